@@ -1,0 +1,14 @@
+/**
+ * Development defaults shared by the app's build settings and the local stand-in backend.
+ * A real deployment sets its own values through VITE_… variables; none of these is a secret of one.
+ */
+export const devDefaults = {
+  /** Signing key: enters the signed text only, never sent. */
+  signKey: '260117',
+  /** Signing secret: appended to the signed text. */
+  signSecret: '731905',
+  /** The store-review account's phone number: its login asks for a password instead of an SMS code. */
+  reviewPhone: '13800000000',
+  /** Port of the stand-in backend (API, WebSocket, media host and the built app). */
+  port: 8787,
+} as const

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare const __CONTROL__: boolean
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_WS_URL?: string
+  readonly VITE_SIGN_KEY?: string
+  readonly VITE_SIGN_SECRET?: string
+  readonly VITE_PLATFORM?: string
+  readonly VITE_REVIEW_PHONE?: string
+}

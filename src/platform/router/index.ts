@@ -1,0 +1,35 @@
+export { buildRoute, parseRoute, decodeValue, type Query } from './route'
+export {
+  MAX_STACK,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  hasPage,
+  setNavigationBarTitle,
+  pageScrollTo,
+  userBack,
+  callHook,
+  topPage,
+  registerPages,
+  resetStack,
+} from './stack'
+export {
+  usePage,
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onPageScroll,
+  onNavigationBarButtonTap,
+  onShareAppMessage,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+} from './hooks'
+export { startApp } from './start'
+export { default as PageHost } from './PageHost.vue'
+export type { PageRecord, PageStyle, PageInstance, NavigateFail } from './types'

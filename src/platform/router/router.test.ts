@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import {
+  PageHost,
+  buildRoute,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  parseRoute,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  resetStack,
+  userBack,
+  type PageRecord,
+} from '.'
+
+const log: string[] = []
+let keepOnBack = false
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => keepOnBack)
+      return () => h('div', { class: 'screen' }, name)
+    },
+  })
+}
+
+const names = ['a', 'b', 'c', 'd']
+const records: PageRecord[] = names.map((n) => ({
+  path: `p/${n}`,
+  title: n,
+  style: { navigationStyle: 'custom' },
+  component: async () => ({ default: screen(n) }),
+}))
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function open(fn: () => Promise<void>) {
+  await fn()
+  await settle()
+}
+
+describe('page stack', () => {
+  let wrapper: ReturnType<typeof mount>
+  beforeEach(async () => {
+    resetStack()
+    registerPages(records)
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await open(() => reLaunch({ url: '/p/a' }))
+    log.length = 0
+    keepOnBack = false
+  })
+  afterEach(() => wrapper.unmount())
+
+  const routes = () => getCurrentPages().map((p) => p.route)
+  const visible = () => wrapper.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.text())
+
+  it('should keep the lower page mounted and fire hide, load, show, ready in order when a page is pushed', async () => {
+    await open(() => navigateTo({ url: '/p/b?x=1' }))
+    expect(log).toEqual(['a:hide', 'b:load{"x":"1"}', 'b:show', 'b:ready'])
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    expect(wrapper.findAll('.screen').map((s) => s.text())).toEqual(['a', 'b'])
+    expect(visible()).toEqual(['b'])
+  })
+
+  it.each([
+    ['replace', async () => { await open(() => navigateTo({ url: '/p/b' })); log.length = 0; await open(() => redirectTo({ url: '/p/c' })) }, ['p/a', 'p/c'], ['b:unload', 'c:load', 'c:show', 'c:ready']],
+    ['relaunch', async () => { await open(() => navigateTo({ url: '/p/b' })); log.length = 0; await open(() => reLaunch({ url: '/p/d' })) }, ['p/d'], ['b:unload', 'a:unload', 'd:load', 'd:show', 'd:ready']],
+    ['back by two', async () => {
+      await open(() => navigateTo({ url: '/p/b' }))
+      await open(() => navigateTo({ url: '/p/c' }))
+      log.length = 0
+      await open(() => navigateBack({ delta: 2 }))
+    }, ['p/a'], ['c:unload', 'b:unload', 'a:show']],
+  ])('should leave the right pages when the stack does a %s', async (_name, act, stackAfter, hooks) => {
+    await act()
+    expect(routes()).toEqual(stackAfter)
+    expect(log).toEqual(hooks)
+    expect(visible()).toEqual([stackAfter[stackAfter.length - 1].slice(2)])
+  })
+
+  it('should reject the 11th page and change nothing when the stack is full', async () => {
+    for (let i = 0; i < 9; i++) await open(() => navigateTo({ url: `/p/${names[i % 4]}` }))
+    expect(routes()).toHaveLength(10)
+    log.length = 0
+    await expect(navigateTo({ url: '/p/b' })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
+    expect(routes()).toHaveLength(10)
+    expect(log).toEqual([])
+  })
+
+  it('should reject and change nothing when the route is not in the table', async () => {
+    await expect(navigateTo({ url: '/p/nowhere' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(reLaunch({ url: '/p/nowhere' })).rejects.toBeTruthy()
+    expect(routes()).toEqual(['p/a'])
+    expect(log).toEqual([])
+  })
+
+  it('should keep the page when onBackPress returns true and pop it otherwise', async () => {
+    await open(() => navigateTo({ url: '/p/b' }))
+    keepOnBack = true
+    expect(await userBack()).toBe('kept')
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    keepOnBack = false
+    expect(await userBack()).toBe('popped')
+    expect(routes()).toEqual(['p/a'])
+    expect(await userBack()).toBe('first')
+  })
+})
+
+describe('routes', () => {
+  const values = ['a&b=c', 'x?y#z', '100%', '两个 空格', '😀 emoji', 'plain']
+  it.each(values)('should hand %s to onLoad unchanged after a round trip', (value) => {
+    const url = buildRoute('/pagesD/message/detail', { title: value, sid: 7 })
+    expect(url).not.toContain('#')
+    expect(parseRoute(url)).toEqual({ path: 'pagesD/message/detail', query: { title: value, sid: '7' } })
+  })
+
+  it('should pass a value as it stands when it does not decode', () => {
+    expect(parseRoute('/p/a?x=%E4%ZZ&y=50%').query).toEqual({ x: '%E4%ZZ', y: '50%' })
+  })
+
+  it('should decode a server-given route once and keep a key without "="', () => {
+    expect(parseRoute('/pagesD/web/h5?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1&flag').query).toEqual({ url: 'https://a.b/c?d=1', flag: '' })
+  })
+})

@@ -1,0 +1,61 @@
+import { fireAppHook } from './hooks'
+import { parseRoute } from './route'
+import { getEntryPath, hasPage, reLaunch, registerPages, setStackListener, stack, userBack } from './stack'
+import type { PageRecord } from './types'
+
+type HistoryMark = { velinto: 'base' | 'guard' }
+
+function hashRoute(): string {
+  return decodeURI(location.hash.replace(/^#/, ''))
+}
+
+function routeOrEntry(route: string): string {
+  return route && hasPage(route) ? `/${route.replace(/^\/+/, '')}` : `/${getEntryPath()}`
+}
+
+function mark(velinto: HistoryMark['velinto'], route?: string) {
+  const url = route ? `#${route}` : location.href
+  if (velinto === 'base') history.replaceState({ velinto }, '', url)
+  else history.pushState({ velinto }, '', url)
+}
+
+/**
+ * The address bar mirrors the top page, and the browser's back button means "back": a guard entry
+ * sits above a base entry, so every back lands on the base entry, where we go back in the stack and
+ * put the guard back.
+ */
+function bindHistory(): void {
+  setStackListener((top) => {
+    if (top) history.replaceState(history.state, '', `#${top.fullPath}`)
+  })
+  mark('base')
+  mark('guard')
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    const state = e.state as HistoryMark | null
+    if (state?.velinto === 'base') {
+      void userBack().then((result) => {
+        // on the first page the back key leaves the app
+        if (result === 'first') history.back()
+        else mark('guard', stack[stack.length - 1]?.fullPath)
+      })
+    } else if (!state) {
+      // a link or a typed address within the app
+      const route = routeOrEntry(hashRoute())
+      mark('base', route)
+      mark('guard', route)
+      void reLaunch({ url: route })
+    }
+  })
+}
+
+/** Starts the runtime: page table, app hooks, history binding, then the first page. */
+export function startApp(records: PageRecord[]): Promise<void> {
+  registerPages(records)
+  const first = routeOrEntry(hashRoute())
+  const { path, query } = parseRoute(first)
+  fireAppHook('launch', { path, query })
+  fireAppHook('show')
+  document.addEventListener('visibilitychange', () => fireAppHook(document.hidden ? 'hide' : 'show'))
+  bindHistory()
+  return reLaunch({ url: first }).catch((err) => console.error('首页打开失败', err))
+}
