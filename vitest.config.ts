@@ -7,6 +7,8 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
+      // console lines of passing tests are noise; a failing test still prints its own
+      silent: 'passed-only',
     },
   }),
 )

@@ -35,7 +35,10 @@ try {
 
   let js = 0
   let css = 0
-  for (const f of first) (f.endsWith('.js') ? (js += gz(f)) : (css += gz(f)))
+  for (const f of first) {
+    if (f.endsWith('.js')) js += gz(f)
+    else css += gz(f)
+  }
   const kb = (n) => `${(n / 1024).toFixed(1)} kB`
   console.log(`first screen: JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip (budget ${kb(BUDGET)})${js + css > BUDGET ? '  OVER BUDGET' : ''}`)
   const chunks = readdirSync(join(dist, 'assets'))

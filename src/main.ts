@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pages } from './pages'
+import { installGlobals } from './globals'
+import { createStores } from './stores'
 import { startApp } from '@/platform/router'
 import { installFrame } from '@/platform/frame'
 import './styles/base.css'
@@ -8,5 +10,7 @@ import './styles/base.css'
 const el = document.getElementById('app')!
 installFrame(el)
 const app = createApp(App)
+installGlobals(app)
+app.use(createStores())
 app.mount(el)
 void startApp(pages)

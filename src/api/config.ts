@@ -1,0 +1,49 @@
+import { devDefaults } from './defaults'
+
+const env = import.meta.env
+
+/** The environment this build talks to. */
+export const environment = 'prod'
+
+/** Version name of the app, sent as `App-Version` and signed with every request. */
+export const appVersion = '1.5.7'
+
+// The stand-in backend serves the app, the API, the WebSocket and the media from one origin,
+// so without a setting both addresses follow the page's own origin.
+const origin = globalThis.location?.origin ?? ''
+
+/** API base URL, without a trailing "/". */
+export const baseUrl = env.VITE_API_URL || origin
+
+/** WebSocket URL of the chat session. */
+export const wsUrl = env.VITE_WS_URL || `${origin.replace(/^http/, 'ws')}/wss`
+
+/** Debug-only controls stay hidden while this is false. */
+export const isDebug: boolean = false
+
+/** Time-out in ms of every request, socket connection, upload and download. */
+export const timeout = 60000
+
+/** Signing key: enters the signed text only, never sent. */
+export const signKey = env.VITE_SIGN_KEY || devDefaults.signKey
+
+/** Signing secret: appended to the signed text. */
+export const signSecret = env.VITE_SIGN_SECRET || devDefaults.signSecret
+
+/** Phone number of the store-review account, which logs in with a password. */
+export const reviewPhone = env.VITE_REVIEW_PHONE || devDefaults.reviewPhone
+
+/** The API settings of the whole app. */
+export const config = {
+  environment,
+  appVersion,
+  baseUrl,
+  wsUrl,
+  isDebug,
+  timeout,
+  signKey,
+  signSecret,
+  reviewPhone,
+}
+
+console.log('生产环境', environment)

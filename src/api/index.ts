@@ -1,0 +1,194 @@
+import { clearStorageSync, getStorageSync, getSystemInfoSync, request as send, type HttpResponse } from '@/platform'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+import { config } from './config'
+import { makeNonce, makeSign } from './sign'
+import type { ApiResponse } from './types'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type HeaderMap = Record<string, string>
+
+/** What a wrapper hands the client. `header` and `baseUrl` would replace the client's own. */
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: object
+  header?: HeaderMap
+  baseUrl?: string
+}
+
+/** The request as the interceptor sees it: a JSON copy of the options with the full URL and the headers. */
+export interface PreparedRequest {
+  url: string
+  method?: HttpMethod
+  data?: Record<string, unknown>
+  header: HeaderMap
+  /** Set by an interceptor to cancel the request. */
+  mypReqToCancel?: boolean
+  cancelReject?: unknown
+}
+
+/** Rejection when the request interceptor fails: nothing was sent. */
+export interface CancelReject {
+  text: string
+  type: 'warning'
+}
+
+/** Rejection when no reply arrived (connection failure or time-out). */
+export interface FailReject {
+  type: 'error'
+  code: 1
+  message: string
+}
+
+/** Rejection for a reply whose HTTP status is not 200. */
+export interface StatusReject {
+  msg: string
+  res: HttpResponse
+}
+
+export type RequestReject = CancelReject | FailReject | StatusReject
+
+export type RequestInterceptor = (req: PreparedRequest) => PreparedRequest | void | Promise<PreparedRequest | void>
+/** Returns the body to resolve with, or a rejection value marked with `mypReqToReject`. */
+export type ResponseInterceptor = (res: HttpResponse, req: PreparedRequest) => unknown
+
+export interface ClientSettings {
+  baseUrl: string
+  header: HeaderMap
+  cancelReject: CancelReject
+  failReject: FailReject
+  requestInterceptor: RequestInterceptor
+  responseInterceptor: ResponseInterceptor
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+/** The one HTTP client of the API: no retry, no queue; the caller decides by `code`. */
+export class RequestClient {
+  constructor(readonly settings: ClientSettings) {}
+
+  /** Resolves with the body of an HTTP 200 reply; rejects with `cancelReject`, a `StatusReject` or `failReject`. */
+  async request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+    const { settings } = this
+    const header = { ...(options.header ?? settings.header) }
+    const prepared = { url: (options.baseUrl ?? settings.baseUrl) + options.url, header }
+
+    let req: unknown
+    try {
+      // The JSON copy drops fields without a value; callers rely on that.
+      const input = JSON.parse(JSON.stringify({ ...options, ...prepared })) as PreparedRequest
+      req = await settings.requestInterceptor(input)
+    } catch {
+      throw { ...settings.cancelReject }
+    }
+    if (!isObject(req)) throw { ...settings.cancelReject }
+    const sending = req as unknown as PreparedRequest
+    if (sending.mypReqToCancel) {
+      throw isObject(sending.cancelReject) ? sending.cancelReject : { ...settings.cancelReject }
+    }
+
+    let res: HttpResponse
+    try {
+      res = await send({
+        url: sending.url,
+        header: sending.header,
+        data: sending.data ?? {},
+        method: sending.method ?? 'GET',
+        timeout: config.timeout,
+      })
+    } catch {
+      throw { ...settings.failReject }
+    }
+
+    const out = await settings.responseInterceptor(res, sending)
+    if (isObject(out) && out.mypReqToReject) {
+      const rejection = { ...out }
+      delete rejection.mypReqToReject
+      throw rejection
+    }
+    return out as ApiResponse<T>
+  }
+}
+
+/** `Timestamp`, `Nonce` and `Sign` added to the request's headers. The signature covers no path, method or data. */
+export function signRequest(
+  req: Partial<PreparedRequest>,
+  now: () => number = Date.now,
+  random: () => number = Math.random,
+): HeaderMap {
+  const timestamp = Math.trunc(now())
+  const nonce = makeNonce(timestamp, random)
+  return {
+    ...req.header,
+    Timestamp: String(timestamp),
+    Nonce: nonce,
+    Sign: makeSign(config.signKey, config.appVersion, timestamp, nonce, config.signSecret),
+  }
+}
+
+/** Method and path of a request, the only parts of it that go into the log. */
+function requestLine(req: { url: string; method?: string }): string {
+  let path = req.url
+  try {
+    path = new URL(req.url, 'http://localhost').pathname
+  } catch {
+    // keep the URL as it stands
+  }
+  return `${req.method ?? 'GET'} ${path}`
+}
+
+const LOGIN_ROUTE = '/pages/index/oauth'
+let loginOpening: Promise<void> | null = null
+
+/** Opens the login screen once, however many 401 replies arrive together. */
+function openLogin(): Promise<void> {
+  if (loginOpening) return loginOpening
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === LOGIN_ROUTE.slice(1)) return Promise.resolve()
+  loginOpening = navigateTo({ url: LOGIN_ROUTE })
+    .catch((err: unknown) => console.error('打开登录页失败', err))
+    .finally(() => {
+      loginOpening = null
+    })
+  return loginOpening
+}
+
+/** `Authorization` (the stored token, "Bearer " alone without one), `App-Version` and `Platform`: also the upload's only headers. */
+export function authHeaders(): HeaderMap {
+  return {
+    Authorization: `Bearer ${getStorageSync('token') || ''}`,
+    'App-Version': config.appVersion,
+    Platform: getSystemInfoSync().platform,
+  }
+}
+
+function requestInterceptor(req: PreparedRequest): PreparedRequest | void {
+  try {
+    req.header = { ...signRequest(req), ...authHeaders() }
+    console.log(`=====请求 ${requestLine(req)}`)
+    return req
+  } catch (err) {
+    console.error('=====请求', requestLine(req), err)
+  }
+}
+
+async function responseInterceptor(res: HttpResponse, req: PreparedRequest): Promise<unknown> {
+  console.log(`=====响应 ${requestLine(req)} ${res.statusCode}`)
+  if (res.statusCode === 401) {
+    await openLogin()
+    clearStorageSync()
+    return { mypReqToReject: true, msg: '登录已失效，请重新登录~', res }
+  }
+  if (res.statusCode === 200) return res.data
+  return { mypReqToReject: true, msg: '请检查网络', res }
+}
+
+/** The client of every API call. */
+export const http = new RequestClient({
+  baseUrl: config.baseUrl,
+  header: { 'x-vs-language': 'zh_CN' },
+  cancelReject: { text: '请求未通过验证,检查是否登录或者数据正确', type: 'warning' },
+  failReject: { type: 'error', code: 1, message: '网络异常，请求发送失败，请检查网络' },
+  requestInterceptor,
+  responseInterceptor,
+})

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/api/api', () => ({ getBaseReq: vi.fn() }))
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn(), logStatEvent: vi.fn() }))
+
+import { getBaseReq } from '@/api/api'
+import { navigateTo, reLaunch, redirectTo } from '@/platform/router'
+import { getStorageSync, logStatEvent, setStorageSync, showToast } from '@/platform'
+import { useUserStore } from '@/stores/user'
+import { $getBase, $onNavigateTo } from './globals'
+
+const base = (statusLogoff: number) => ({
+  cdn: { host: 'http://m' },
+  userInfo: { userSid: 'u1', nickname: 'n', avatar: '', gender: 1, phone: '', statusProfile: 2, statusRealName: 0, statusEducation: 0, statusLogoff },
+  superLikeCount: 0,
+})
+
+describe('$getBase', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    localStorage.clear()
+    vi.mocked(getBaseReq).mockReset()
+  })
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+  ])('should set isGuest %s → %s and store the completed record when /base answers', async (statusLogoff, guest) => {
+    vi.mocked(getBaseReq).mockResolvedValue({ code: 0, message: '', data: base(statusLogoff) } as never)
+    const record = await $getBase()
+    expect(record.educationList).toEqual(['', '大专以下', '大专', '本科', '硕士', '博士'])
+    expect(record.salaryList[6]).toBe('100w以上')
+    expect(useUserStore().isGuest).toBe(guest)
+    expect(useUserStore().userBase?.userInfo.userSid).toBe('u1')
+    expect(getStorageSync('userBase').userInfo.statusLogoff).toBe(statusLogoff)
+  })
+
+  it.each([
+    ['no data', { code: 0, message: '' }],
+    ['no userInfo', { code: 0, message: '', data: { cdn: { host: '' } } }],
+  ])('should reject and keep the old record when the reply has %s', async (_case, reply) => {
+    setStorageSync('userBase', { old: true })
+    vi.mocked(getBaseReq).mockResolvedValue(reply as never)
+    await expect($getBase()).rejects.toBeTruthy()
+    expect(getStorageSync('userBase')).toEqual({ old: true })
+    expect(useUserStore().userBase).toBeNull()
+  })
+})
+
+describe('$onNavigateTo', () => {
+  beforeEach(() => {
+    vi.mocked(navigateTo).mockReset().mockResolvedValue()
+    vi.mocked(redirectTo).mockReset().mockResolvedValue()
+    vi.mocked(reLaunch).mockReset().mockResolvedValue()
+    vi.mocked(showToast).mockReset()
+    vi.mocked(logStatEvent).mockReset()
+  })
+  const fails = () => Promise.reject({ errMsg: 'fail' })
+
+  it('should push, or replace when asked, and always record pageView', async () => {
+    await $onNavigateTo('/pagesB/set/notice')
+    await $onNavigateTo('/pagesB/set/safe', true)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pagesB/set/notice' })
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pagesB/set/safe' })
+    expect(logStatEvent).toHaveBeenCalledWith('pageView', { url: '/pagesB/set/notice' })
+    expect(logStatEvent).toHaveBeenCalledTimes(2)
+  })
+
+  it('should relaunch the page when pushing fails, as on a full stack', async () => {
+    vi.mocked(navigateTo).mockImplementation(fails)
+    await $onNavigateTo('/pages/index/tabbar')
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/tabbar' })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('should toast 客户端跳转错误 when the route is not in the table', async () => {
+    vi.mocked(navigateTo).mockImplementation(fails)
+    vi.mocked(reLaunch).mockImplementation(fails)
+    await $onNavigateTo('/pagesB/square/topList')
+    expect(logStatEvent).toHaveBeenCalledWith('pageView', { url: '/pagesB/square/topList' })
+    expect(showToast).toHaveBeenCalledWith({ title: '客户端跳转错误', icon: 'none' })
+  })
+})

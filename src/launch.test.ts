@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/api/api', () => ({ getAppSwitchReq: vi.fn(), getBaseReq: vi.fn() }))
+vi.mock('@/globals', () => ({ $getBase: vi.fn(), $isResolve: vi.fn(), $onLaunched: Promise.resolve(), $onNavigateTo: vi.fn() }))
+vi.mock('@/platform/router', () => ({
+  hasPage: (url: string) => !url.includes('nowhere'),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/native/push', () => {
+  const listeners: Record<string, (m: unknown) => void> = {}
+  return {
+    onPushReceive: (cb: (m: unknown) => void) => (listeners.receive = cb),
+    onPushClick: (cb: (m: unknown) => void) => (listeners.click = cb),
+    createLocalNotification: vi.fn(),
+    listeners,
+  }
+})
+let referralAnswer: unknown = null
+vi.mock('@/platform/native/referral', () => ({ getReferralPlugin: () => ({ trace: (cb: (a: unknown) => void) => cb(referralAnswer) }) }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  getSystemInfoSync: vi.fn(() => ({ platform: 'android' })),
+  showToast: vi.fn(),
+}))
+
+import { getAppSwitchReq } from '@/api/api'
+import { $getBase, $onNavigateTo } from '@/globals'
+import { navigateTo, reLaunch } from '@/platform/router'
+import * as push from '@/platform/native/push'
+import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '@/platform'
+import { parseQueryString } from '@/utils/parseQueryString'
+import { appSwitchReq, getPushInfo, routeEntry, traceReferral } from './launch'
+
+const listeners = (push as unknown as { listeners: Record<string, (m: unknown) => void> }).listeners
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('parseQueryString', () => {
+  it.each([
+    ['shareUserSid=abc&sharePoint=5', { shareUserSid: 'abc', sharePoint: '5' }],
+    ['a=%E4%BD%A0', { a: '%E4%BD%A0' }],
+    ['a=1&a=2', { a: '2' }],
+    ['a=b=c', { a: 'b' }],
+    ['flag', { flag: undefined }],
+    ['a= x ', { a: ' x ' }],
+  ])('should split %s as written', (text, map) => {
+    expect(parseQueryString(text)).toEqual(map)
+  })
+})
+
+describe('install referral', () => {
+  it.each([
+    [{ code: 200, data: { paramsData: 'shareUserSid=abc&sharePoint=5' } }, 'abc', 5],
+    [{ code: 200, data: { paramsData: 'shareUserSid=a%20b&sharePoint=x' } }, 'a%20b', 0],
+    [{ code: 200, data: { paramsData: 'shareUserSid=abc' } }, 'abc', 0],
+    [{ code: 404, data: { paramsData: 'shareUserSid=abc&sharePoint=5' } }, '', ''],
+    [{ code: 200, data: { paramsData: '' } }, '', ''],
+  ])('should store the share origin of %j', (answer, sid, point) => {
+    referralAnswer = answer
+    traceReferral()
+    expect(getStorageSync('shareUserSid')).toBe(sid)
+    expect(getStorageSync('sharePoint')).toBe(point)
+  })
+})
+
+describe('launch flags', () => {
+  it('should store both login flags from hideQQLogin and keep old flags when the request fails', async () => {
+    vi.mocked(getAppSwitchReq).mockResolvedValueOnce({ code: 0, message: '', data: { hideQQLogin: 1, hideUserNote: 0 } })
+    await appSwitchReq()
+    expect([getStorageSync('hideQQLogin'), getStorageSync('hideWXLogin'), getStorageSync('hideUserNote')]).toEqual([1, 1, 0])
+    vi.mocked(getAppSwitchReq).mockRejectedValueOnce({ errMsg: 'timeout' })
+    await expect(appSwitchReq()).resolves.toBeUndefined()
+    vi.mocked(getAppSwitchReq).mockResolvedValueOnce({ code: 3, message: 'no', data: { hideQQLogin: 0, hideUserNote: 1 } })
+    await appSwitchReq()
+    expect(getStorageSync('hideQQLogin')).toBe(1)
+  })
+})
+
+describe('push', () => {
+  const record = { title: 'T', content: 'C "q" \\u4f60', path: '/pagesB/set/notice?x=1' }
+
+  it.each([
+    ['a JSON payload', JSON.stringify(record)],
+    ['JSON text of JSON text', JSON.stringify(JSON.stringify(record))],
+  ])('should show a local notification for %s on Android without mangling escapes', (_name, payload) => {
+    getPushInfo()
+    listeners.receive({ payload, type: 'receive' })
+    expect(push.createLocalNotification).toHaveBeenCalledWith(record.content, expect.objectContaining({ title: 'T', payload: record, cover: false }))
+  })
+
+  it('should show nothing when an Android payload is not JSON', () => {
+    getPushInfo()
+    listeners.receive({ payload: '{oops' })
+    expect(push.createLocalNotification).not.toHaveBeenCalled()
+  })
+
+  it('should ignore iOS messages the system showed and open the path of a tapped one', () => {
+    vi.mocked(getSystemInfoSync).mockReturnValue({ platform: 'ios' } as never)
+    getPushInfo()
+    listeners.receive({ aps: {}, type: 'receive', content: 'x' })
+    expect(push.createLocalNotification).not.toHaveBeenCalled()
+    listeners.click({ type: 'click', payload: JSON.stringify(record) })
+    expect($onNavigateTo).toHaveBeenCalledWith(record.path)
+  })
+
+  it.each([
+    ['no path', { title: 'x' }],
+    ['a path outside the page table', { path: '/pages/nowhere' }],
+  ])('should open nothing when a tapped payload has %s', (_n, payload) => {
+    getPushInfo()
+    listeners.click({ payload })
+    expect($onNavigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('entry routing', () => {
+  it('should push the welcome page when no token is stored', async () => {
+    await routeEntry()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/welcome' })
+  })
+
+  it.each([
+    [0, 'navigateTo', '/pagesA/profile/base'],
+    [1, 'reLaunch', '/pages/index/tabbar'],
+    [2, 'reLaunch', '/pages/index/tabbar'],
+  ])('should route gender %s by %s to %s', async (gender, how, url) => {
+    setStorageSync('token', 't')
+    vi.mocked($getBase).mockImplementation(async () => {
+      setStorageSync('userBase', { userInfo: { gender } })
+      return {} as never
+    })
+    await routeEntry()
+    expect(how === 'navigateTo' ? navigateTo : reLaunch).toHaveBeenCalledWith({ url })
+  })
+
+  it('should relaunch the welcome page and keep the token when the base record fails', async () => {
+    setStorageSync('token', 't')
+    vi.mocked($getBase).mockRejectedValue(new Error('x'))
+    await routeEntry()
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/welcome' })
+    expect(getStorageSync('token')).toBe('t')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})

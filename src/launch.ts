@@ -1,0 +1,148 @@
+import {
+  getStorageSync,
+  getSystemInfo,
+  getSystemInfoSync,
+  onNetworkChange,
+  setScreenOrientation,
+  setStorageSync,
+  showToast,
+} from '@/platform'
+import { hasPage, navigateTo, reLaunch } from '@/platform/router'
+import { getReferralPlugin } from '@/platform/native/referral'
+import { createLocalNotification, onPushClick, onPushReceive, type PushMessage } from '@/platform/native/push'
+import { startUpgradeCheck } from '@/platform/native/upgrade'
+import { getAppSwitchReq } from '@/api/api'
+import { config } from '@/api/config'
+import type { PushPayload } from '@/api/types'
+import { $getBase, $isResolve, $onLaunched, $onNavigateTo } from '@/globals'
+import { parseQueryString } from '@/utils/parseQueryString'
+
+/** Launch flags from GET /app/switch; a failed or refused request keeps the stored ones. */
+export async function appSwitchReq(): Promise<void> {
+  try {
+    const info = await getSystemInfo()
+    const res = await getAppSwitchReq({
+      brand: info.brand,
+      model: info.model,
+      system: info.system,
+      platform: info.platform,
+      deviceId: info.deviceId,
+      appVersion: config.appVersion,
+    })
+    if (res.code !== 0) return
+    setStorageSync('hideQQLogin', res.data?.hideQQLogin)
+    // the server names one flag for both third-party logins
+    setStorageSync('hideWXLogin', res.data?.hideQQLogin)
+    setStorageSync('hideUserNote', res.data?.hideUserNote)
+  } catch (err) {
+    console.log('AppSwitch fail', err)
+  }
+}
+
+/** Stores the share origin of an install through a share link, whenever the plugin answers. */
+export function traceReferral(): void {
+  const plugin = getReferralPlugin()
+  plugin?.trace((answer) => {
+    const paramsData = answer?.data?.paramsData
+    if (answer?.code !== 200 || typeof paramsData !== 'string' || !paramsData) return
+    const params = parseQueryString(paramsData)
+    const point = Number(params.sharePoint)
+    setStorageSync('shareUserSid', String(params.shareUserSid ?? ''))
+    // a missing or non-numeric point means no share origin, never NaN
+    setStorageSync('sharePoint', Number.isFinite(point) ? point : 0)
+  })
+}
+
+/** A payload given as JSON text (possibly JSON text of JSON text) becomes the record. */
+export function parsePushPayload(payload: unknown): PushPayload | null {
+  let value = payload
+  for (let i = 0; i < 2 && typeof value === 'string'; i++) {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' ? (value as PushPayload) : null
+}
+
+/** Opens a tapped notification's route, when it is one of the app's pages. */
+export function messageClick(payload: PushPayload | null | undefined): void {
+  const path = payload?.path
+  if (!path) return
+  if (!hasPage(path)) {
+    console.warn('推送路径不在页面表中', path)
+    return
+  }
+  void $onNavigateTo(path)
+}
+
+/** Installs the push receive and click listeners for this platform. */
+export function getPushInfo(): void {
+  const ios = getSystemInfoSync().platform === 'ios'
+  onPushReceive((msg: PushMessage) => {
+    if (ios) {
+      if (msg.aps || msg.type !== 'receive') return
+      createLocalNotification(msg.content ?? '', { title: msg.title, payload: JSON.stringify(msg.payload), cover: false })
+      return
+    }
+    const record = parsePushPayload(msg.payload)
+    if (!record) {
+      console.warn('推送内容无法解析')
+      return
+    }
+    createLocalNotification(record.content ?? '', { title: record.title, payload: record, cover: false, sound: 'system' })
+  })
+  onPushClick((msg: PushMessage) => {
+    if (ios) {
+      const payload = msg.type === 'click' ? msg.payload : parsePushPayload(msg.payload)
+      if (payload != null) messageClick(parsePushPayload(payload))
+      return
+    }
+    if (msg.payload != null) messageClick(parsePushPayload(msg.payload))
+  })
+}
+
+/** Toasts on every change of the network. */
+export function watchNetwork(): void {
+  onNetworkChange((type) => {
+    showToast({ title: type === 0 || type === 1 ? '您的网络已断开~' : '网络已连接~', icon: 'none' })
+  })
+}
+
+/** The app's launch step; only the launch flags are awaited. */
+export async function launchStep(): Promise<void> {
+  startUpgradeCheck()
+  setScreenOrientation('portrait-primary')
+  // the control kit's icon font ships inside the bundle's CSS under the family name the kit uses
+  await appSwitchReq()
+  traceReferral()
+  getPushInfo()
+  watchNetwork()
+  $isResolve()
+}
+
+export const SLOW_LAUNCH_MS = 15000
+
+/** The entry page's routing: welcome, first-run base data or the tabbed screen. */
+export async function routeEntry(): Promise<void> {
+  const timer = setTimeout(() => showToast({ title: '网络不佳，请尝试重新启动应用...', icon: 'none' }), SLOW_LAUNCH_MS)
+  await $onLaunched
+  clearTimeout(timer)
+  if (!getStorageSync('token')) {
+    await navigateTo({ url: '/pages/index/welcome' }).catch((err) => console.error('打开欢迎页失败', err))
+    return
+  }
+  try {
+    await $getBase()
+  } catch {
+    await reLaunch({ url: '/pages/index/welcome' }).catch((err) => console.error('打开欢迎页失败', err))
+    return
+  }
+  const base = getStorageSync('userBase')
+  if (base?.userInfo && base.userInfo.gender === 0) {
+    await navigateTo({ url: '/pagesA/profile/base' }).catch((err) => console.error('打开基础资料失败', err))
+  } else {
+    await reLaunch({ url: '/pages/index/tabbar' }).catch((err) => console.error('打开首页失败', err))
+  }
+}

@@ -1,0 +1,71 @@
+// App storage: values are kept as JSON under "v:" so numbers, booleans and records read back typed.
+// Platform-private keys (the device id) live under "velinto.platform." and survive a clear.
+const PREFIX = 'v:'
+
+const clearedListeners = new Set<() => void>()
+
+/** Reads a stored value with its type; "" when the key is missing or unreadable. */
+export function getStorageSync(key: string): any {
+  const raw = localStorage.getItem(PREFIX + key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    // written by someone else, not as JSON
+    return ''
+  }
+}
+
+/** Stores a value as JSON; `undefined` removes the key (it would read back as "" anyway). */
+export function setStorageSync(key: string, value: unknown): void {
+  const text = JSON.stringify(value)
+  if (text === undefined) localStorage.removeItem(PREFIX + key)
+  else localStorage.setItem(PREFIX + key, text)
+}
+
+export function removeStorageSync(key: string): void {
+  localStorage.removeItem(PREFIX + key)
+}
+
+/** Removes every app key, then tells the listeners (stores reset on it). */
+export function clearStorageSync(): void {
+  const keys: string[] = []
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)
+    if (key?.startsWith(PREFIX)) keys.push(key)
+  }
+  keys.forEach((key) => localStorage.removeItem(key))
+  for (const cb of [...clearedListeners]) cb()
+}
+
+function later<T>(fn: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    try {
+      resolve(fn())
+    } catch (err) {
+      reject(err)
+    }
+  })
+}
+
+export function getStorage(key: string): Promise<any> {
+  return later(() => getStorageSync(key))
+}
+
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return later(() => setStorageSync(key, value))
+}
+
+export function removeStorage(key: string): Promise<void> {
+  return later(() => removeStorageSync(key))
+}
+
+export function clearStorage(): Promise<void> {
+  return later(clearStorageSync)
+}
+
+/** Runs `cb` after every clear; returns the unsubscribe. */
+export function onStorageCleared(cb: () => void): () => void {
+  clearedListeners.add(cb)
+  return () => clearedListeners.delete(cb)
+}

@@ -1,0 +1,49 @@
+import { defineStore } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { UserBase, UserProfile } from '@/api/types'
+
+export interface UserState {
+  userBase: UserBase | null
+  /** True while the account's cancellation is pending. */
+  isGuest: boolean
+  selfProfile: UserProfile | null
+  /** Candidates left (badge of the matching tab). */
+  tabBarBadge1: number
+  /** Unread messages of all conversations. */
+  tabBarBadge3: number
+  /** Red dot of the me tab. */
+  tabBarBadge4: number
+  /** Body height of the tabbed screen between header and footer, rpx. */
+  mainHeight: number
+  safeAreaInsetBottom: number
+  headerHeight: number
+  footerHeight: number
+}
+
+export const userDefaults = (): UserState => ({
+  userBase: null,
+  isGuest: true,
+  selfProfile: null,
+  tabBarBadge1: 0,
+  tabBarBadge3: 0,
+  tabBarBadge4: 0,
+  mainHeight: 0,
+  safeAreaInsetBottom: 0,
+  headerHeight: 0,
+  footerHeight: 0,
+})
+
+// The persisted state goes through the app storage, so a clear removes it with everything else.
+const userStorage = {
+  getItem: (key: string) => {
+    const value = getStorageSync(key)
+    return value === '' ? null : JSON.stringify(value)
+  },
+  setItem: (key: string, text: string) => setStorageSync(key, JSON.parse(text)),
+}
+
+/** The signed-in account's shared state, persisted whole under "user". */
+export const useUserStore = defineStore('user', {
+  state: userDefaults,
+  persist: { key: 'user', storage: userStorage },
+})
