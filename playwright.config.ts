@@ -38,7 +38,7 @@ export default defineConfig({
   },
   webServer: {
     // the stand-in backend serves the built app, the API, the WebSocket and the media host on one address
-    command: `node --import tsx server/main.ts --test --app-dir dist-test`,
+    command: `node --import tsx server/main.ts --test --app-dir ${process.env.E2E_DIST ?? 'dist-test'}`,
     env: { PORT: String(E2E_PORT) },
     url: `http://127.0.0.1:${E2E_PORT}/app/switch`,
     reuseExistingServer: false,

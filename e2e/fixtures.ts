@@ -1,0 +1,101 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { makeNonce, makeSign } from '../src/api/sign'
+import { devDefaults } from '../src/api/defaults'
+
+export { expect }
+
+const APP_VERSION = '1.5.7'
+export const SMS_CODE = process.env.SMS_CODE ?? '123456'
+
+/** Signed headers as the app sends them. */
+export function signedHeaders(token = ''): Record<string, string> {
+  const timestamp = Date.now()
+  const nonce = makeNonce(timestamp)
+  return {
+    'x-vs-language': 'zh_CN',
+    Timestamp: String(timestamp),
+    Nonce: nonce,
+    Sign: makeSign(devDefaults.signKey, APP_VERSION, timestamp, nonce, devDefaults.signSecret),
+    Authorization: `Bearer ${token}`,
+    'App-Version': APP_VERSION,
+    Platform: 'android',
+  }
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: any
+  headers: Record<string, string>
+}
+
+/** The stand-in backend's control API (the server runs with --test in e2e). */
+export class StandIn {
+  constructor(readonly request: APIRequestContext) {}
+
+  private async call(method: 'GET' | 'POST', path: string, data?: unknown): Promise<any> {
+    const res = method === 'GET' ? await this.request.get(`/__control/${path}`) : await this.request.post(`/__control/${path}`, { data: data ?? {} })
+    if (!res.ok()) throw new Error(`control ${path}: HTTP ${res.status()} ${await res.text()}`)
+    const text = await res.text()
+    return text ? JSON.parse(text) : undefined
+  }
+
+  reset() { return this.call('POST', 'reset') }
+  /** Delays, fails or hangs an endpoint: { method?, path, delayMs?, status?, code?, message?, hang?, times? }. */
+  fault(rule: Record<string, unknown>) { return this.call('POST', 'fault', rule) }
+  clearFaults() { return this.call('POST', 'fault/clear') }
+  async requests(path?: string, method?: string): Promise<RecordedRequest[]> {
+    const q = new URLSearchParams()
+    if (path) q.set('path', path)
+    if (method) q.set('method', method)
+    const out = await this.call('GET', `requests?${q}`)
+    return Array.isArray(out) ? out : (out?.requests ?? [])
+  }
+  async frames(userSid: string): Promise<any[]> {
+    const out = await this.call('GET', `frames?userSid=${encodeURIComponent(userSid)}`)
+    return Array.isArray(out) ? out : (out?.frames ?? [])
+  }
+  dropSocket(userSid: string) { return this.call('POST', 'drop-socket', { userSid }) }
+  pushFrame(userSid: string, frame: unknown) { return this.call('POST', 'push-frame', { userSid, frame }) }
+  user(query: { phone?: string; userSid?: string }) { return this.call('GET', `user?${new URLSearchParams(query as Record<string, string>)}`) }
+  clock(offsetSeconds: number) { return this.call('POST', 'clock', { offsetSeconds }) }
+
+  /** Signs in through the API as the app would, returning the bearer token. */
+  async tokenFor(phone: string): Promise<string> {
+    const send = await this.request.post('/auth/send/captcha', { headers: signedHeaders(), data: { phone, actionType: 1 } })
+    expect((await send.json()).code).toBe(0)
+    const res = await this.request.post('/auth/token', { headers: signedHeaders(), data: { phone, code: SMS_CODE, authType: 1, pushCid: 'e2e', channel: 'common' } })
+    const body = await res.json()
+    expect(body.code, body.message).toBe(0)
+    return body.data.accessToken
+  }
+}
+
+/** Settings the stand-ins read at start (platform, referral, …), put in place before the app loads. */
+export async function setup(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    ;(window as unknown as { __velintoSetup: Record<string, unknown> }).__velintoSetup = {
+      ...((window as unknown as { __velintoSetup?: Record<string, unknown> }).__velintoSetup ?? {}),
+      ...v,
+    }
+  }, values)
+}
+
+/** Stores a token as the app keeps it, before the app loads. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('e2e-token-set')) {
+      localStorage.setItem('v:token', JSON.stringify(t))
+      sessionStorage.setItem('e2e-token-set', '1')
+    }
+  }, token)
+}
+
+export const test = base.extend<{ stand: StandIn }>({
+  stand: async ({ request }, use) => {
+    const stand = new StandIn(request)
+    await stand.reset()
+    await use(stand)
+  },
+})
