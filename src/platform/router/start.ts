@@ -1,6 +1,7 @@
+import { registerControl } from '../control'
 import { fireAppHook } from './hooks'
 import { parseRoute } from './route'
-import { getEntryPath, hasPage, reLaunch, registerPages, setStackListener, stack, userBack } from './stack'
+import { getCurrentPages, getEntryPath, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, userBack } from './stack'
 import type { PageRecord } from './types'
 
 type HistoryMark = { velinto: 'base' | 'guard' }
@@ -59,3 +60,9 @@ export function startApp(records: PageRecord[]): Promise<void> {
   bindHistory()
   return reLaunch({ url: first }).catch((err) => console.error('首页打开失败', err))
 }
+
+registerControl('router', {
+  navigateTo: (url: string) => navigateTo({ url }),
+  /** The stack's routes, bottom first. */
+  pages: () => getCurrentPages().map((p) => p.fullPath),
+})
