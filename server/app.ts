@@ -1,0 +1,104 @@
+// Builds the stand-in: API, WebSocket, media host, and with `appDir` the built app, on one origin.
+import { resolve } from 'node:path'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { devDefaults } from '../src/api/defaults.ts'
+import { Control, registerControl } from './control.ts'
+import { Store } from './data.ts'
+import { registerMedia } from './media.ts'
+import { fail, type Deps, type Settings } from './route.ts'
+import { registerAuth } from './routes/auth.ts'
+import { registerChat } from './routes/chat.ts'
+import { registerCircle } from './routes/circle.ts'
+import { registerCos } from './routes/cos.ts'
+import { registerGoods } from './routes/goods.ts'
+import { registerMisc } from './routes/misc.ts'
+import { registerRule } from './routes/rule.ts'
+import { registerUser } from './routes/user.ts'
+import { registerSocket, SocketHub } from './ws.ts'
+
+export interface BuildOptions {
+  /** Mounts the control API. */
+  test?: boolean
+  /** Folder of a built app, served at "/". */
+  appDir?: string
+  /** Real clock in ms; the control API's offset is added to it. */
+  now?: () => number
+  /** Interval of the server's heartbeat frame. */
+  heartbeatMs?: number
+  settings?: Partial<Settings>
+}
+
+export interface Velinto extends Deps {
+  control?: Control
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velinto: Velinto
+  }
+}
+
+/** Settings from the environment, with the development defaults the app's build also uses. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Omit<Settings, 'test'> {
+  return {
+    signKey: env.VITE_SIGN_KEY || devDefaults.signKey,
+    signSecret: env.VITE_SIGN_SECRET || devDefaults.signSecret,
+    reviewPhone: env.VITE_REVIEW_PHONE || devDefaults.reviewPhone,
+    reviewPassword: env.REVIEW_PASSWORD || 'velinto-review',
+    smsCode: env.SMS_CODE || '123456',
+  }
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...settingsFromEnv(), ...opts.settings, test: !!opts.test }
+  const store = new Store(opts.now)
+  const hub = new SocketHub(store)
+  const deps: Deps = { store, settings, hub }
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+
+  // an empty JSON body counts as no fields
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('请求格式错误'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    reply.code(status).send(fail(status === 500 ? '服务器开小差了' : err.message, status))
+  })
+
+  await app.register(cors, { origin: true })
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  await app.register(websocket)
+
+  const velinto: Velinto = { ...deps }
+  if (opts.test) {
+    velinto.control = new Control()
+    registerControl(app, deps, velinto.control)
+  }
+  app.decorate('velinto', velinto)
+
+  registerAuth(app, deps)
+  registerUser(app, deps)
+  registerRule(app, deps)
+  registerGoods(app, deps)
+  registerCos(app, deps)
+  registerChat(app, deps)
+  registerCircle(app, deps)
+  registerMisc(app, deps)
+  registerMedia(app, store)
+  registerSocket(app, hub, opts.heartbeatMs ?? 30000)
+
+  if (opts.appDir) {
+    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', index: ['index.html'], wildcard: true })
+  }
+  return app
+}

@@ -1,0 +1,202 @@
+// Control API of the stand-in, mounted only when the server runs with --test. JSON over HTTP, no
+// signing, no token. Every reply is { code: 0, message, data }.
+//
+//   POST /__control/reset                  back to the seed: state, clock offset, faults, logs; all sockets closed
+//   POST /__control/fault                  { method?, path, delayMs?, status?, code?, message?, hang?, times? }
+//                                          for requests to `path` (exact, no query) and `method` (any when
+//                                          absent): wait delayMs, then answer HTTP `status`, or HTTP 200 with
+//                                          `code` and `message`, or never answer (`hang`), or go on as usual
+//                                          when only delayMs is given; `times` limits how often it applies
+//   POST /__control/fault/clear            removes every fault; hanging requests are cut off
+//   POST /__control/drop-socket            { userSid } cuts that user's sockets without a closing handshake
+//   POST /__control/push-frame             { userSid, frame } sends `frame` (an object) to that user's sockets
+//   GET  /__control/requests?path=&method= what the API received, oldest first: method, path, query, body,
+//                                          headers, time (ms); uploads list their form fields and file size
+//   POST /__control/requests/clear         forgets the received requests
+//   GET  /__control/frames?userSid=        frames received from clients, oldest first: userSid ("" before
+//                                          the login), frame, time (ms)
+//   POST /__control/clock                  { offsetSeconds } the server clock runs that far from the real one
+//   GET  /__control/user?phone= | ?userSid= the account as stored, with its wallet, membership, free super
+//                                          likes, likes given and received, passes, blacklist, conversations
+//   GET  /__control/captcha?phone=         the last SMS code sent to that phone and its actionType
+//   POST /__control/token                  { phone } or { userSid } signs that account in: data { accessToken }
+//   POST /__control/app-switch             { hideQQLogin?, hideUserNote? } sets the launch flags
+// Stand-ins of third parties (/__carrier, /__oauth, /__pay) are described in routes/auth.ts and
+// routes/goods.ts; they exist without --test as well.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok, type Deps } from './route.ts'
+
+export interface Fault {
+  method?: string
+  path: string
+  delayMs?: number
+  status?: number
+  code?: number
+  message?: string
+  hang?: boolean
+  times?: number
+}
+
+export interface RequestLog {
+  method: string
+  path: string
+  query: unknown
+  body: unknown
+  headers: Record<string, unknown>
+  time: number
+}
+
+const unlogged = /^\/(__control|client|uploads|assets|static|h5\/page|wss)(\/|$)|^\/(index\.html)?$/
+
+export class Control {
+  faults: Fault[] = []
+  requests: RequestLog[] = []
+  private hung = new Set<FastifyReply>()
+
+  release(): void {
+    for (const reply of this.hung) {
+      if (reply.raw.socket) reply.raw.socket.destroy()
+      else if (!reply.sent) reply.code(503).send(fail('服务不可用', 503))
+    }
+    this.hung.clear()
+  }
+
+  clear(): void {
+    this.faults = []
+    this.requests = []
+    this.release()
+  }
+
+  private take(method: string, path: string): Fault | undefined {
+    const i = this.faults.findIndex((f) => f.path === path && (!f.method || f.method.toUpperCase() === method))
+    if (i < 0) return undefined
+    const fault = this.faults[i]
+    if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(i, 1)
+    return fault
+  }
+
+  /** Records the request and applies a fault named for it. */
+  async intercept(req: FastifyRequest, reply: FastifyReply, now: number): Promise<unknown> {
+    const path = req.url.split('?')[0]
+    if (unlogged.test(path)) return
+    const entry: RequestLog = { method: req.method, path, query: req.query, body: req.body ?? null, headers: { ...req.headers }, time: now }
+    this.requests.push(entry)
+    ;(req as { requestLog?: RequestLog }).requestLog = entry
+
+    const fault = this.take(req.method, path)
+    if (!fault) return
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault.hang) {
+      this.hung.add(reply)
+      return new Promise(() => {})
+    }
+    if (fault.status) return reply.code(fault.status).send(fail(fault.message ?? '服务异常', fault.code ?? fault.status))
+    if (fault.code !== undefined) return reply.code(200).send(fail(fault.message ?? '操作失败', fault.code))
+  }
+}
+
+type Body = Record<string, unknown>
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
+const queryOf = (req: FastifyRequest): Record<string, string> => (req.query ?? {}) as Record<string, string>
+
+export function registerControl(app: FastifyInstance, deps: Deps, control: Control): void {
+  const { store, hub } = deps
+
+  app.addHook('preHandler', (req, reply) => control.intercept(req, reply, store.nowMs()))
+  app.addHook('preClose', async () => control.release())
+
+  app.post('/__control/reset', async () => {
+    control.clear()
+    hub.closeAll()
+    hub.received = []
+    store.offsetSeconds = 0
+    store.reset()
+    return ok({})
+  })
+
+  app.post('/__control/fault', async (req) => {
+    const body = bodyOf(req)
+    if (typeof body.path !== 'string' || !body.path.startsWith('/')) return fail('path is required')
+    control.faults.push(body as unknown as Fault)
+    return ok({ faults: control.faults.length })
+  })
+
+  app.post('/__control/fault/clear', async () => {
+    control.faults = []
+    control.release()
+    return ok({})
+  })
+
+  app.post('/__control/drop-socket', async (req) => ok({ dropped: hub.drop(String(bodyOf(req).userSid ?? '')) }))
+
+  app.post('/__control/push-frame', async (req) => {
+    const { userSid, frame } = bodyOf(req)
+    if (!frame || typeof frame !== 'object') return fail('frame is required')
+    return ok({ sent: hub.sendTo(String(userSid ?? ''), frame as { cmd: string }) })
+  })
+
+  app.get('/__control/requests', async (req) => {
+    const { path, method } = queryOf(req)
+    const requests = control.requests.filter((r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase()))
+    return ok({ requests })
+  })
+
+  app.post('/__control/requests/clear', async () => {
+    control.requests = []
+    return ok({})
+  })
+
+  app.get('/__control/frames', async (req) => {
+    const { userSid } = queryOf(req)
+    return ok({ frames: hub.received.filter((f) => userSid === undefined || f.userSid === userSid) })
+  })
+
+  app.post('/__control/clock', async (req) => {
+    const offset = Number(bodyOf(req).offsetSeconds)
+    if (!Number.isFinite(offset)) return fail('offsetSeconds is required')
+    store.offsetSeconds = offset
+    return ok({ now: store.now() })
+  })
+
+  function accountOf(q: Record<string, string | undefined>) {
+    return q.userSid ? store.account(q.userSid) : q.phone ? store.byPhone(q.phone) : undefined
+  }
+
+  app.get('/__control/user', async (req) => {
+    const a = accountOf(queryOf(req))
+    if (!a) return fail('no such account')
+    const s = store.state
+    const given = Object.fromEntries(s.likes.get(a.userSid) ?? [])
+    const received = Object.fromEntries([...s.likes].filter(([, to]) => to.has(a.userSid)).map(([from, to]) => [from, to.get(a.userSid)]))
+    return ok({
+      account: a,
+      wallet: store.wallet(a),
+      member: store.isMember(a),
+      superLikeCount: store.freeSuperLikesLeft(a),
+      likes: { given, received },
+      passes: [...(s.passes.get(a.userSid) ?? [])],
+      blacklist: [...(s.blacklist.get(a.userSid) ?? [])],
+      conversations: store.conversationsOf(a.userSid),
+      rec: s.rec.get(a.userSid) ?? null,
+    })
+  })
+
+  app.get('/__control/captcha', async (req) => {
+    const { phone = '' } = queryOf(req)
+    const sent = store.state.captchas.get(phone)
+    if (!sent) return fail('no code sent')
+    return ok({ phone, code: sent.code, actionType: sent.actionType })
+  })
+
+  app.post('/__control/token', async (req) => {
+    const a = accountOf(bodyOf(req) as Record<string, string>)
+    if (!a) return fail('no such account')
+    return ok({ accessToken: store.issueToken(a.userSid), userSid: a.userSid })
+  })
+
+  app.post('/__control/app-switch', async (req) => {
+    const body = bodyOf(req)
+    for (const key of ['hideQQLogin', 'hideUserNote'] as const) if (key in body) store.state.appSwitch[key] = Number(body[key]) ? 1 : 0
+    return ok({ ...store.state.appSwitch })
+  })
+}

@@ -1,0 +1,378 @@
+// The one in-memory state of the stand-in, and the views of it that replies are made of.
+import { randomBytes } from 'node:crypto'
+import { buildSeed, DAY, defaultFilter, defaultNotice } from './seed.ts'
+import type {
+  Account,
+  ChatMessage,
+  ChatMessageRec,
+  Conversation,
+  ConversationRec,
+  LikeRec,
+  MatchedInfo,
+  Note,
+  NoteRec,
+  NoticeRec,
+  NoteUserInfo,
+  OAuthProvider,
+  Order,
+  RecState,
+  Upload,
+  UserInfo,
+  UserProfile,
+  Wallet,
+} from './types.ts'
+
+const CHINA = 8 * 3600
+
+/** Calendar day number in China time. */
+export const chinaDay = (sec: number): number => Math.floor((sec + CHINA) / DAY)
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Display text of a moment: the time alone today, the date before. */
+export function displayTime(at: number, now: number): string {
+  const d = new Date((at + CHINA) * 1000)
+  const hm = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  if (chinaDay(at) === chinaDay(now)) return hm
+  const md = `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  const sameYear = new Date((now + CHINA) * 1000).getUTCFullYear() === d.getUTCFullYear()
+  return sameYear ? `${md} ${hm}` : `${d.getUTCFullYear()}-${md} ${hm}`
+}
+
+export function dateText(at: number): string {
+  const d = new Date((at + CHINA) * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+const signs: [number, string][] = [
+  [120, '摩羯座'], [219, '水瓶座'], [321, '双鱼座'], [420, '白羊座'], [521, '金牛座'], [622, '双子座'],
+  [723, '巨蟹座'], [823, '狮子座'], [923, '处女座'], [1024, '天秤座'], [1123, '天蝎座'], [1222, '射手座'], [1232, '摩羯座'],
+]
+
+function constellation(birthday: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  if (!m) return ''
+  const md = Number(m[2]) * 100 + Number(m[3])
+  return signs.find(([end]) => md < end)?.[1] ?? ''
+}
+
+function age(birthday: string, now: number): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  if (!m) return 0
+  const d = new Date((now + CHINA) * 1000)
+  let years = d.getUTCFullYear() - Number(m[1])
+  if (d.getUTCMonth() + 1 < Number(m[2]) || (d.getUTCMonth() + 1 === Number(m[2]) && d.getUTCDate() < Number(m[3]))) years--
+  return Math.max(0, years)
+}
+
+export interface Captcha {
+  code: string
+  actionType: number
+  at: number
+}
+
+export interface State {
+  accounts: Map<string, Account>
+  /** Bearer token → userSid. */
+  tokens: Map<string, string>
+  /** from → to → like. */
+  likes: Map<string, Map<string, LikeRec>>
+  /** People a user passed or stopped liking: they leave the deck. */
+  passes: Map<string, Set<string>>
+  /** owner → blocked users. */
+  blacklist: Map<string, Set<string>>
+  visits: { from: string; to: string; at: number }[]
+  conversations: Map<string, ConversationRec>
+  /** System notices shared by everyone, and what each user has not read of them. */
+  notices: NoticeRec[]
+  noticeUnread: Map<string, number>
+  notes: Map<string, NoteRec>
+  rec: Map<string, RecState>
+  /** phone → the last code sent. */
+  captchas: Map<string, Captcha>
+  orders: Map<string, Order>
+  /** In-app purchase transaction id → who handed it in. */
+  transactions: Map<string, { userSid: string; goodsId: number }>
+  /** Carrier access token → the phone it vouches for. */
+  carrierTokens: Map<string, { openid: string; phone: string }>
+  /** Sign-in codes of WeChat, QQ and Apple issued by the stand-ins. */
+  oauthCodes: Map<string, { provider: OAuthProvider; openId: string }>
+  /** Sids handed out by GET /sid → who asked. */
+  sids: Map<string, string>
+  uploads: Map<string, Upload>
+  launches: { userSid: string; fields: Record<string, unknown>; at: number }[]
+  appSwitch: { hideQQLogin: number; hideUserNote: number }
+  seq: number
+}
+
+function seededState(now: number): State {
+  const seed = buildSeed(now)
+  const state: State = {
+    accounts: new Map(seed.accounts.map((a) => [a.userSid, a])),
+    tokens: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: [],
+    conversations: new Map(seed.conversations.map((c) => [c.sid, c])),
+    notices: seed.notices,
+    noticeUnread: new Map([['u1001', 1], ['u1002', 2]]),
+    notes: new Map(seed.notes.map((n) => [n.sid, n])),
+    rec: new Map(), captchas: new Map(), orders: new Map(), transactions: new Map(), carrierTokens: new Map(),
+    oauthCodes: new Map(), sids: new Map(), uploads: new Map(), launches: [],
+    appSwitch: { hideQQLogin: 0, hideUserNote: 0 },
+    seq: 100,
+  }
+  for (const [from, to, kind] of seed.likes) {
+    if (!state.likes.has(from)) state.likes.set(from, new Map())
+    state.likes.get(from)!.set(to, { kind, at: now - DAY })
+  }
+  for (const [owner, blocked] of seed.blacklist) {
+    if (!state.blacklist.has(owner)) state.blacklist.set(owner, new Set())
+    state.blacklist.get(owner)!.add(blocked)
+  }
+  return state
+}
+
+/** The state with its clock and the views that replies are built from. */
+export class Store {
+  state: State
+  /** Seconds added to the real clock (set through the control API). */
+  offsetSeconds = 0
+
+  constructor(private readonly clock: () => number = Date.now) {
+    this.state = seededState(this.now())
+  }
+
+  /** Back to the seed, with the clock offset kept. */
+  reset(): void {
+    this.state = seededState(this.now())
+  }
+
+  nowMs(): number {
+    return this.clock() + this.offsetSeconds * 1000
+  }
+
+  /** Server clock in seconds. */
+  now(): number {
+    return Math.floor(this.nowMs() / 1000)
+  }
+
+  nextId(prefix: string): string {
+    return `${prefix}${++this.state.seq}`
+  }
+
+  // ── accounts ─────────────────────────────────────────────────────────────
+
+  account(userSid: string): Account | undefined {
+    return this.state.accounts.get(userSid)
+  }
+
+  byPhone(phone: string): Account | undefined {
+    if (!phone) return undefined
+    return [...this.state.accounts.values()].find((a) => a.phone === phone)
+  }
+
+  byOpenId(provider: OAuthProvider, openId: string): Account | undefined {
+    return [...this.state.accounts.values()].find((a) => a.openIds[provider] === openId)
+  }
+
+  /** A new account: no gender yet, nothing filled in. */
+  createAccount(phone: string, openId?: { provider: OAuthProvider; openId: string }): Account {
+    const userSid = this.nextId('u')
+    const a: Account = {
+      userSid, phone, nickname: `用户${userSid.slice(1)}`, avatar: '', gender: 0, birthday: '', height: 0, occupation: '',
+      wages: 0, education: 0, school: '', maritalStatus: 1, provinceLive: '', cityLive: '', provinceHousehold: '',
+      cityHousehold: '', pics: '', voice: '', voiceLen: 0, about: '', interest: '', lifePlan: '', fancy: '', statusProfile: 0,
+      statusRealName: 0, statusEducation: 0, statusLogoff: 0, coin: 0, vipExpires: 0, freeSuperLikes: { day: 0, used: 0 },
+      openIds: openId ? { [openId.provider]: openId.openId } : {}, filter: defaultFilter(0), notice: defaultNotice(),
+      pushCid: '', channel: '', shareUserSid: '', sharePoint: 0, createdAt: this.now(),
+    }
+    this.state.accounts.set(userSid, a)
+    return a
+  }
+
+  issueToken(userSid: string): string {
+    const token = randomBytes(24).toString('hex')
+    this.state.tokens.set(token, userSid)
+    return token
+  }
+
+  /** The account a bearer token stands for; a cancelled account has no valid token. */
+  userOfToken(token: string): Account | undefined {
+    const sid = this.state.tokens.get(token)
+    const a = sid ? this.account(sid) : undefined
+    return a && a.statusLogoff !== 2 ? a : undefined
+  }
+
+  isMember(a: Account): boolean {
+    return a.vipExpires > this.now()
+  }
+
+  /** Free super likes left today: one a day for a member. */
+  freeSuperLikesLeft(a: Account): number {
+    if (!this.isMember(a)) return 0
+    const used = a.freeSuperLikes.day === chinaDay(this.now()) ? a.freeSuperLikes.used : 0
+    return Math.max(0, 1 - used)
+  }
+
+  takeFreeSuperLike(a: Account): void {
+    const today = chinaDay(this.now())
+    a.freeSuperLikes = { day: today, used: (a.freeSuperLikes.day === today ? a.freeSuperLikes.used : 0) + 1 }
+  }
+
+  wallet(a: Account): Wallet {
+    const member = this.isMember(a)
+    return { coin: a.coin, vipExpires: a.vipExpires, serverTime: this.now(), vipExpiresStr: member ? `${dateText(a.vipExpires)}到期` : '' }
+  }
+
+  userInfo(a: Account): UserInfo {
+    const { userSid, nickname, avatar, gender, phone, statusProfile, statusRealName, statusEducation, statusLogoff } = a
+    return { userSid, nickname, avatar, gender, phone, statusProfile, statusRealName, statusEducation, statusLogoff }
+  }
+
+  profile(a: Account): UserProfile {
+    const birthYear = /^\d{4}/.exec(a.birthday)?.[0]
+    return {
+      userSid: a.userSid, nickname: a.nickname, avatar: a.avatar, pics: a.pics, gender: a.gender, birthday: a.birthday,
+      age: age(a.birthday, this.now()), year: birthYear ? Number(birthYear) : '', constellation: constellation(a.birthday),
+      height: a.height, occupation: a.occupation, wages: a.wages, education: a.education, school: a.school,
+      maritalStatus: a.maritalStatus, provinceLive: a.provinceLive, cityLive: a.cityLive, provinceHousehold: a.provinceHousehold,
+      cityHousehold: a.cityHousehold, voice: a.voice, voiceLen: a.voiceLen, about: a.about, interest: a.interest,
+      lifePlan: a.lifePlan, fancy: a.fancy, statusProfile: a.statusProfile, statusRealName: a.statusRealName,
+      statusEducation: a.statusEducation,
+    }
+  }
+
+  ageOf(a: Account): number {
+    return age(a.birthday, this.now())
+  }
+
+  // ── relations ────────────────────────────────────────────────────────────
+
+  likeOf(from: string, to: string): LikeRec | undefined {
+    return this.state.likes.get(from)?.get(to)
+  }
+
+  setLike(from: string, to: string, kind: 1 | 2): void {
+    if (!this.state.likes.has(from)) this.state.likes.set(from, new Map())
+    this.state.likes.get(from)!.set(to, { kind, at: this.now() })
+  }
+
+  removeLike(from: string, to: string): void {
+    this.state.likes.get(from)?.delete(to)
+  }
+
+  addPass(from: string, to: string): void {
+    if (!this.state.passes.has(from)) this.state.passes.set(from, new Set())
+    this.state.passes.get(from)!.add(to)
+  }
+
+  isMutual(a: string, b: string): boolean {
+    return !!this.likeOf(a, b) && !!this.likeOf(b, a)
+  }
+
+  /** Whether `owner` has blocked `other`. */
+  blocked(owner: string, other: string): boolean {
+    return this.state.blacklist.get(owner)?.has(other) ?? false
+  }
+
+  block(owner: string, other: string): void {
+    if (!this.state.blacklist.has(owner)) this.state.blacklist.set(owner, new Set())
+    this.state.blacklist.get(owner)!.add(other)
+  }
+
+  unblock(owner: string, other: string): void {
+    this.state.blacklist.get(owner)?.delete(other)
+  }
+
+  // ── conversations ────────────────────────────────────────────────────────
+
+  conversationBetween(a: string, b: string): ConversationRec | undefined {
+    return [...this.state.conversations.values()].find((c) => c.users.includes(a) && c.users.includes(b))
+  }
+
+  createConversation(a: string, b: string): ConversationRec {
+    const c: ConversationRec = {
+      sid: this.nextId('c'), users: [a, b], createdAt: this.now(), messages: [], unread: { [a]: 0, [b]: 0 }, greeted: [], hiddenFor: [],
+    }
+    this.state.conversations.set(c.sid, c)
+    return c
+  }
+
+  /** The conversation with `sid` when `userSid` is one of its members. */
+  memberConversation(sid: string, userSid: string): ConversationRec | undefined {
+    const c = this.state.conversations.get(sid)
+    return c && c.users.includes(userSid) ? c : undefined
+  }
+
+  partnerOf(c: ConversationRec, userSid: string): string {
+    return c.users[0] === userSid ? c.users[1] : c.users[0]
+  }
+
+  message(m: ChatMessageRec): ChatMessage {
+    const { at, ...rest } = m
+    return { ...rest, createdAt: displayTime(at, this.now()) }
+  }
+
+  conversationView(c: ConversationRec, userSid: string): Conversation {
+    const other = this.account(this.partnerOf(c, userSid))
+    const last = c.messages[c.messages.length - 1]
+    return {
+      sid: c.sid, userSid: other?.userSid ?? '', title: other?.nickname ?? '', avatar: other?.avatar ?? '', type: 1,
+      unreadCount: c.unread[userSid] ?? 0,
+      lastMessage: last
+        ? { type: last.type, content: last.content, createdAt: displayTime(last.at, this.now()) }
+        : { type: 1, content: '', createdAt: displayTime(c.createdAt, this.now()) },
+    }
+  }
+
+  systemConversation(userSid: string): Conversation {
+    const last = this.state.notices[this.state.notices.length - 1]
+    return {
+      sid: 1, userSid: '', title: '系统通知', avatar: '/client/msg/notice.png', type: 2,
+      unreadCount: this.state.noticeUnread.get(userSid) ?? 0,
+      lastMessage: { type: 1, content: last?.content ?? '', createdAt: last ? displayTime(last.at, this.now()) : '' },
+    }
+  }
+
+  /** The user's list: system notices first, then conversations by their latest activity. */
+  conversationsOf(userSid: string): Conversation[] {
+    const mine = [...this.state.conversations.values()].filter((c) => c.users.includes(userSid) && !c.hiddenFor.includes(userSid))
+    const activity = (c: ConversationRec) => c.messages[c.messages.length - 1]?.at ?? c.createdAt
+    mine.sort((a, b) => activity(b) - activity(a))
+    return [this.systemConversation(userSid), ...mine.map((c) => this.conversationView(c, userSid))]
+  }
+
+  matchedInfo(c: ConversationRec, viewer: string): MatchedInfo {
+    const other = this.account(this.partnerOf(c, viewer))
+    return { conversationSid: c.sid, userSid: other?.userSid ?? '', nickname: other?.nickname ?? '', avatar: other?.avatar ?? '' }
+  }
+
+  /** The oldest mutual like that the viewer has not greeted yet. */
+  pendingMatch(viewer: string): ConversationRec | undefined {
+    return [...this.state.conversations.values()]
+      .filter((c) => c.users.includes(viewer) && !c.greeted.includes(viewer) && this.isMutual(c.users[0], c.users[1]))
+      .filter((c) => !this.blocked(viewer, this.partnerOf(c, viewer)))
+      .sort((a, b) => a.createdAt - b.createdAt)[0]
+  }
+
+  // ── posts ────────────────────────────────────────────────────────────────
+
+  latestNote(userSid: string): NoteRec | undefined {
+    return [...this.state.notes.values()].filter((n) => n.userSid === userSid && n.anonymous === 1).sort((a, b) => b.at - a.at)[0]
+  }
+
+  noteUserInfo(a: Account, viewer: string): NoteUserInfo {
+    return {
+      userSid: a.userSid, nickname: a.nickname, avatar: a.avatar, gender: a.gender, age: this.ageOf(a), cityLive: a.cityLive,
+      provinceLive: a.provinceLive, education: a.education, occupation: a.occupation, statusRealName: a.statusRealName,
+      statusEducation: a.statusEducation, isLike: this.likeOf(viewer, a.userSid)?.kind ?? 0, isMatched: this.isMutual(viewer, a.userSid) ? 1 : 0,
+    }
+  }
+
+  noteView(n: NoteRec, viewer: string): Note {
+    const author = this.account(n.userSid)!
+    return {
+      sid: n.sid, type: n.type, content: n.content, anonymous: n.anonymous, pics: n.pics, video: n.video, tag: n.tag,
+      userInfo: this.noteUserInfo(author, viewer), isLike: n.likedBy.includes(viewer), likeCount: n.likedBy.length,
+      commentCount: n.commentCount, createdAt: displayTime(n.at, this.now()),
+    }
+  }
+}

@@ -1,0 +1,34 @@
+// Starts the stand-in on 127.0.0.1: `--test` adds the control API, `--app-dir <dir>` serves a built app.
+import { buildServer, settingsFromEnv } from './app.ts'
+import { demoAccounts } from './seed.ts'
+import { devDefaults } from '../src/api/defaults.ts'
+
+const args = process.argv.slice(2)
+const test = args.includes('--test')
+const dirAt = args.indexOf('--app-dir')
+const appDir = dirAt >= 0 ? args[dirAt + 1] : undefined
+if (dirAt >= 0 && !appDir) {
+  console.error('--app-dir needs a folder')
+  process.exit(1)
+}
+const port = Number(process.env.PORT || devDefaults.port)
+
+const app = await buildServer({ test, appDir })
+await app.listen({ host: '127.0.0.1', port })
+const settings = settingsFromEnv()
+
+console.log(`Velinto: http://127.0.0.1:${port}/`)
+console.log(`  短信验证码 (SMS code): ${settings.smsCode}`)
+console.log(`  审核账号 (review): ${settings.reviewPhone} / ${settings.reviewPassword}`)
+console.log(
+  `  demo: ${demoAccounts.complete.phone} complete · ${demoAccounts.member.phone} member · ${demoAccounts.logoff.phone} cancellation pending · ` +
+    `${demoAccounts.noGender.phone} no gender · ${demoAccounts.inReview.phone} in review · WeChat open id wx-demo (no phone)`,
+)
+if (test) console.log('  control API: /__control/*')
+
+const stop = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,78 @@
+// Uploads to the media host. Multipart, with only Authorization, App-Version and Platform headers:
+// the bearer token is checked, there is no request signature.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { drawPicture } from '../media.ts'
+import { bearer, fail, ok, originOf, route, type Deps } from '../route.ts'
+
+const userSlots = ['avatar', 'pics', 'voice', 'verify']
+const MAX_BYTES = 50 * 1024 * 1024
+
+function extension(filename: string, mime: string): string {
+  if (mime.startsWith('video/')) return 'mp4'
+  const fromName = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
+  if (fromName) return fromName
+  if (mime.startsWith('image/')) return mime.slice(6).replace('jpeg', 'jpg').replace(/\W.*/, '') || 'png'
+  if (mime.startsWith('audio/')) return 'mp3'
+  return 'bin'
+}
+
+export function registerCos(app: FastifyInstance, deps: Deps): void {
+  const { store } = deps
+
+  app.post('/cos/object', async (req, reply) => {
+    const user = store.userOfToken(bearer(req))
+    if (!user) return reply.code(401).send(fail('登录已失效，请重新登录~', 401))
+    if (!req.isMultipart()) return fail('请选择要上传的文件')
+    let file: { mime: string; name: string; bytes: Buffer } | undefined
+    const form: Record<string, string> = {}
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_BYTES, files: 1 } })) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file') file = { mime: part.mimetype, name: part.filename, bytes: await part.toBuffer() }
+          else await part.toBuffer()
+        } else {
+          form[part.fieldname] = String(part.value)
+        }
+      }
+    } catch {
+      return fail('文件过大或格式不正确')
+    }
+    const log = (req as { requestLog?: { body: unknown } }).requestLog
+    if (log) log.body = { ...form, file: file ? { name: file.name, mime: file.mime, size: file.bytes.length } : null }
+    if (!file || !file.bytes.length) return fail('请选择要上传的文件')
+
+    const type = form.type ?? ''
+    const value1 = form.value1 ?? ''
+    const allowed =
+      (type === 'user' && userSlots.includes(value1)) ||
+      (type === 'chat' && !!store.memberConversation(value1, user.userSid)) ||
+      (type === 'note' && store.state.sids.get(value1) === user.userSid) ||
+      (type === 'report' && /^[\w-]{1,64}$/.test(value1))
+    if (!allowed) return fail('上传参数不正确')
+
+    const ext = extension(file.name, file.mime)
+    const path = `/uploads/${type}/${type === 'user' ? `${user.userSid}/${value1}` : value1}/${randomBytes(8).toString('hex')}.${ext}`
+    store.state.uploads.set(path, { path, owner: user.userSid, mime: file.mime || 'application/octet-stream', bytes: file.bytes })
+    if (file.mime.startsWith('video/')) {
+      // a video gets a cover picture at its own path with the extension png
+      const cover = path.replace(/\.mp4$/, '.png')
+      store.state.uploads.set(cover, { path: cover, owner: user.userSid, mime: 'image/png', bytes: drawPicture(`${cover}_720x1280.png`) })
+    }
+    return ok({ url: path, fullUrl: `${originOf(req)}${path}` }, '上传成功')
+  })
+
+  route(app, deps, 'DELETE', '/cos/object', ({ user, fields }) => {
+    const type = fields.str('type')
+    const value1 = fields.str('value1')
+    if (type !== 'user' || !['voice', 'pics'].includes(value1)) return fail('参数错误')
+    // a photo's removal reaches the profile with the editor's next save; the request names no file
+    if (value1 === 'voice') {
+      user.voice = ''
+      user.voiceLen = 0
+      const prefix = `/uploads/user/${user.userSid}/voice/`
+      for (const path of [...store.state.uploads.keys()]) if (path.startsWith(prefix)) store.state.uploads.delete(path)
+    }
+    return ok({})
+  })
+}

@@ -1,0 +1,83 @@
+// Membership plans, coin packs and payments.
+//
+// WeChat Pay stand-in: POST /prepay (payment 2, platform 1) answers the order information; the
+// app's payment stand-in reports a completed payment with POST /__pay/wechat/confirm { orderId }
+// (no signing, no token: it plays the payment provider's notice to the service). Each order is
+// credited once.
+// In-app purchase: POST /prepay (payment 3, platform 2) with transactionId and transactionReceipt,
+// where the receipt is base64 of the JSON text { "transactionId": …, "productId": … }; a transaction
+// is credited once, a second hand-in of it is answered with code 0 and credits nothing.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Store } from '../data.ts'
+import { DAY, findGoods, goodsList, isPlan, privileges } from '../seed.ts'
+import type { Account, Goods } from '../types.ts'
+import { fail, ok, route, type Deps } from '../route.ts'
+
+/** Days of membership (counted from now or from the running membership's end) or coins. */
+export function credit(store: Store, user: Account, goods: Goods): void {
+  if (isPlan(goods)) user.vipExpires = Math.max(user.vipExpires, store.now()) + goods.count * DAY
+  else user.coin += goods.count
+}
+
+function readReceipt(text: string): { transactionId: string; productId: string } | undefined {
+  try {
+    const v = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
+    if (v && typeof v === 'object') return { transactionId: String(v.transactionId ?? ''), productId: String(v.productId ?? '') }
+  } catch {
+    // not a receipt
+  }
+  return undefined
+}
+
+export function registerGoods(app: FastifyInstance, deps: Deps): void {
+  const { store } = deps
+
+  route(app, deps, 'GET', '/goods/privilege', () => ok(privileges))
+
+  route(app, deps, 'GET', '/goods/list', () => ok({ goodsList }))
+
+  route(app, deps, 'POST', '/prepay', ({ user, fields }) => {
+    const goods = findGoods(fields.num('goodsId'))
+    if (!goods) return fail('商品不存在')
+    const payment = fields.num('payment')
+    const platform = fields.num('platform')
+
+    if (payment === 2 && platform === 1) {
+      const orderId = `o${randomBytes(10).toString('hex')}`
+      store.state.orders.set(orderId, { orderId, userSid: user.userSid, goodsId: goods.id, paid: false, createdAt: store.now() })
+      return ok({
+        orderId, appid: 'wxstandin0000000', partnerid: '1900000000', prepayid: `wx${orderId}`, package: 'Sign=WXPay',
+        noncestr: randomBytes(8).toString('hex'), timestamp: String(store.now()), sign: randomBytes(16).toString('hex').toUpperCase(),
+      })
+    }
+
+    if (payment === 3 && platform === 2) {
+      const transactionId = fields.str('transactionId')
+      const receipt = readReceipt(fields.str('transactionReceipt'))
+      if (!transactionId || !receipt || receipt.transactionId !== transactionId || receipt.productId !== String(goods.id)) {
+        return fail('支付凭证无效')
+      }
+      const seen = store.state.transactions.get(transactionId)
+      if (seen) return seen.userSid === user.userSid ? ok({}, '已到账') : fail('支付凭证已被使用')
+      store.state.transactions.set(transactionId, { userSid: user.userSid, goodsId: goods.id })
+      credit(store, user, goods)
+      return ok({}, '支付成功')
+    }
+
+    return fail('不支持的支付方式')
+  })
+
+  app.post('/__pay/wechat/confirm', async (req) => {
+    const orderId = String((req.body as Record<string, unknown> | undefined)?.orderId ?? '')
+    const order = store.state.orders.get(orderId)
+    const user = order && store.account(order.userSid)
+    const goods = order && findGoods(order.goodsId)
+    if (!order || !user || !goods) return fail('订单不存在')
+    if (!order.paid) {
+      order.paid = true
+      credit(store, user, goods)
+    }
+    return ok({ orderId, paid: true })
+  })
+}

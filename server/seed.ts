@@ -1,0 +1,264 @@
+// The fixtures every start and every reset begins from. Everything is derived from fixed lists and
+// the index of a person, so tests can name people by userSid; only times follow the clock.
+import type { Account, ConversationRec, FilterRule, Goods, NoteRec, NoticeRec, NoticeRule, Privilege } from './types.ts'
+
+export const DAY = 86400
+
+/** Demo accounts: phone → what they show. */
+export const demoAccounts = {
+  /** Returning, complete man, phone bound, 120 V豆, not a member. */
+  complete: { userSid: 'u1001', phone: '13900000001' },
+  /** Woman with 30 days of membership and 500 V豆; has a match waiting to be greeted. */
+  member: { userSid: 'u1002', phone: '13900000002' },
+  /** Account whose cancellation is pending (guest mode). */
+  logoff: { userSid: 'u1003', phone: '13900000003' },
+  /** Registered but no gender chosen yet. */
+  noGender: { userSid: 'u1004', phone: '13900000004' },
+  /** Profile in manual review, no coins. */
+  inReview: { userSid: 'u1005', phone: '13900000005' },
+  /** Signed up through WeChat, no phone bound (open id "wx-demo"). */
+  wechat: { userSid: 'u1006', phone: '' },
+} as const
+
+export const goodsList: Record<1 | 2, Goods[]> = {
+  1: [
+    { id: 1007, name: '1个月', price: 9800, originPrice: 19600, count: 30 },
+    { id: 1008, name: '3个月', price: 19800, originPrice: 29400, count: 90 },
+    { id: 1009, name: '12个月', price: 49800, originPrice: 117600, count: 365 },
+  ],
+  2: [
+    { id: 2007, name: '60V豆', price: 600, originPrice: 800, count: 60 },
+    { id: 2008, name: '300V豆', price: 2800, originPrice: 4000, count: 300 },
+    { id: 2009, name: '1000V豆', price: 8800, originPrice: 13800, count: 1000 },
+  ],
+}
+
+export function findGoods(id: number): Goods | undefined {
+  return [...goodsList[1], ...goodsList[2]].find((g) => g.id === id)
+}
+
+export const isPlan = (g: Goods): boolean => goodsList[1].some((p) => p.id === g.id)
+
+const card = (img: string, title: string, subTitle: string): Privilege => ({ img, title, subTitle, url: '', opentype: 'click' })
+
+export const privileges: { vip: Privilege[]; coin: Privilege[] } = {
+  vip: [
+    card('/client/privilege/vip1.png', '尊贵身份标识', '专属SVIP标识，彰显与众不同'),
+    card('/client/privilege/vip2.png', '查看谁喜欢我', '喜欢你的人一目了然'),
+    card('/client/privilege/vip3.png', '查看访客记录', '看看谁来看过你'),
+    card('/client/privilege/vip4.png', '高级筛选', '按学历、年龄、身高精准筛选'),
+    card('/client/privilege/vip5.png', '每日免费超级喜欢', '每天一次免费超级喜欢'),
+    card('/client/privilege/vip6.png', '回看推荐', '错过的嘉宾还能再看'),
+    card('/client/privilege/vip7.png', '优先推荐', '你的资料优先展示给更多人'),
+    card('/client/privilege/vip8.png', '查看相互喜欢', '所有配对一览无余'),
+    card('/client/privilege/vip9.png', '专属客服', '一对一专属客服服务'),
+    card('/client/privilege/vip10.png', '每日多推荐5位嘉宾', '每天认识更多优质嘉宾'),
+    card('/client/privilege/vip11.png', '更多特权', '更多会员特权持续上线'),
+  ],
+  coin: [
+    card('/client/privilege/coin1.png', 'V豆是什么', 'V豆是Velinto的虚拟货币'),
+    card('/client/privilege/coin2.png', '解锁更多嘉宾', '50V豆多看5位嘉宾'),
+    card('/client/privilege/coin3.png', '发送超级喜欢', '100V豆发送一次超级喜欢'),
+    card('/client/privilege/coin4.png', '做任务赚V豆', '签到、邀请好友都能获得V豆'),
+  ],
+}
+
+export const defaultNotice = (): NoticeRule => ({ dailyRec: 2, guest: 2, award: 2, person: 2, chat: 2, superLike: 2 })
+
+/** The filter a new account starts with: the other gender, no limits. */
+export function defaultFilter(gender: number): FilterRule {
+  return { height: [140, 220], age: [18, 50], education: 0, isRealName: false, isEdu: false, isCity: false, gender: gender === 1 ? 2 : gender === 2 ? 1 : 0 }
+}
+
+const places: [string, string][] = [
+  ['广东', '深圳'], ['浙江', '杭州'], ['四川', '成都'], ['湖北', '武汉'], ['江苏', '南京'],
+  ['上海', '上海'], ['北京', '北京'], ['陕西', '西安'], ['山东', '青岛'], ['福建', '厦门'],
+  ['湖南', '长沙'], ['河南', '郑州'], ['重庆', '重庆'], ['江苏', '苏州'], ['广东', '广州'],
+  ['云南', '昆明'], ['安徽', '合肥'], ['辽宁', '大连'], ['天津', '天津'], ['黑龙江', '哈尔滨'],
+]
+
+const women = ['苏晴', '林小雨', '陈思琪', '王若曦', '赵一诺', '周雨桐', '吴佳怡', '郑诗涵', '孙梦瑶',
+  '李欣然', '何静怡', '高婉清', '罗子涵', '梁语嫣', '宋雅琪', '唐心怡', '许安然', '韩梓萱']
+const men = ['张子轩', '刘浩然', '杨宇航', '黄俊熙', '徐明哲', '朱嘉豪', '马天佑', '胡睿泽', '郭晨阳',
+  '林逸飞', '何沐阳', '曹景行', '彭致远', '董子墨', '袁博文', '蒋思远', '沈嘉言', '邓云帆']
+const jobs = ['软件工程师', '教师', '医生', '设计师', '产品经理', '会计', '律师', '公务员', '', '护士', '建筑师', '自由职业']
+const schools = ['浙江大学', '武汉大学', '四川大学', '南京大学', '中山大学', '厦门大学', '西安交通大学', '湖南大学']
+const abouts = [
+  '性格开朗，喜欢交朋友，希望遇到一个能一起看世界的人。',
+  '工作认真，生活随性，周末喜欢在家做饭。',
+  '慢热型，熟了以后话很多，真诚待人。',
+]
+const interests = ['爬山、摄影、看展', '羽毛球、烘焙、旅行', '读书、电影、跑步']
+const plans = ['三年内在工作的城市安家', '希望和另一半一起经营一个温暖的小家', '']
+const fancies = ['善良、有责任感，三观一致', '温柔体贴，热爱生活', '踏实上进，懂得沟通']
+
+const people = (sid: string): string => `/client/people/${sid}`
+
+function baseAccount(userSid: string, phone: string, nickname: string, gender: number, now: number): Account {
+  return {
+    userSid, phone, nickname, avatar: '', gender, birthday: '', height: 0, occupation: '', wages: 0, education: 0,
+    school: '', maritalStatus: 1, provinceLive: '', cityLive: '', provinceHousehold: '', cityHousehold: '', pics: '',
+    voice: '', voiceLen: 0, about: '', interest: '', lifePlan: '', fancy: '', statusProfile: 0, statusRealName: 0,
+    statusEducation: 0, statusLogoff: 0, coin: 0, vipExpires: 0, freeSuperLikes: { day: 0, used: 0 }, openIds: {},
+    filter: defaultFilter(gender), notice: defaultNotice(), pushCid: '', channel: '', shareUserSid: '', sharePoint: 0,
+    createdAt: now - 90 * DAY,
+  }
+}
+
+/** A seeded person: gender 1 men, 2 women; `i` 0-17 spreads every status and field combination. */
+function person(gender: 1 | 2, i: number, now: number): Account {
+  const userSid = `u${gender === 2 ? 2001 + i : 3001 + i}`
+  const names = gender === 2 ? women : men
+  const a = baseAccount(userSid, i === 9 ? '' : `137${gender}00000${String(i).padStart(2, '0')}`, names[i], gender, now)
+  const [province, city] = places[(i * 3 + gender) % places.length]
+  const [hProvince, hCity] = places[(i * 7 + 5) % places.length]
+  const photos = (i % 5) as number
+  Object.assign(a, {
+    avatar: i === 7 ? '' : `${people(userSid)}/avatar.png`,
+    birthday: `${1988 + (i % 12)}-${String(((i * 5) % 12) + 1).padStart(2, '0')}-${String(((i * 7) % 27) + 1).padStart(2, '0')}`,
+    height: (gender === 2 ? 155 : 168) + ((i * 3) % 20),
+    occupation: jobs[i % jobs.length],
+    wages: i % 7,
+    education: i === 5 ? 0 : i % 6,
+    school: i === 5 || i % 6 >= 2 ? schools[i % schools.length] : '',
+    maritalStatus: [1, 1, 1, 2, 1, 3, 1, 0][i % 8],
+    provinceLive: province,
+    cityLive: city,
+    provinceHousehold: i % 3 === 0 ? '' : hProvince,
+    cityHousehold: i % 3 === 0 ? '' : hCity,
+    pics: i % 6 === 0 ? '' : JSON.stringify(Array.from({ length: photos }, (_, k) => `${people(userSid)}/p${k + 1}.png`)),
+    voice: i % 3 === 0 ? `${people(userSid)}/voice_${3 + (i % 10)}s.mp3` : '',
+    voiceLen: i % 3 === 0 ? 3 + (i % 10) : 0,
+    about: i % 4 === 3 ? '' : abouts[i % 3],
+    interest: i % 4 === 3 || i % 5 === 0 ? '' : interests[i % 3],
+    lifePlan: i % 4 === 3 ? '' : plans[i % 3],
+    fancy: i % 4 >= 2 ? '' : fancies[i % 3],
+    statusProfile: i === 16 ? 1 : i === 17 ? 3 : 2,
+    statusRealName: i % 4,
+    statusEducation: (i * 3 + 1) % 4,
+    coin: (i * 37) % 300,
+    vipExpires: i % 5 === 4 ? now + 20 * DAY : 0,
+  })
+  if (i === 9) a.openIds.weixin = `wx-${userSid}`
+  return a
+}
+
+function demo(now: number): Account[] {
+  const complete = baseAccount('u1001', '13900000001', '周明远', 1, now)
+  Object.assign(complete, {
+    avatar: `${people('u1001')}/avatar.png`, birthday: '1992-06-15', height: 178, occupation: '软件工程师', wages: 3,
+    education: 3, school: '华南理工大学', maritalStatus: 1, provinceLive: '广东', cityLive: '深圳', provinceHousehold: '湖南',
+    cityHousehold: '长沙', pics: JSON.stringify([`${people('u1001')}/p1.png`, `${people('u1001')}/p2.png`]),
+    about: '程序员一枚，喜欢徒步和做饭。', interest: '徒步、做饭、看电影', lifePlan: '希望两年内成家', fancy: '真诚、开朗',
+    statusProfile: 2, statusRealName: 2, statusEducation: 0, coin: 120,
+  })
+  const member = baseAccount('u1002', '13900000002', '沈清禾', 2, now)
+  Object.assign(member, {
+    avatar: `${people('u1002')}/avatar.png`, birthday: '1994-03-08', height: 165, occupation: '设计师', wages: 2, education: 4,
+    school: '浙江大学', maritalStatus: 1, provinceLive: '浙江', cityLive: '杭州', pics: JSON.stringify([`${people('u1002')}/p1.png`]),
+    about: '喜欢画画和旅行。', statusProfile: 2, statusRealName: 2, statusEducation: 2, coin: 500, vipExpires: now + 30 * DAY,
+  })
+  member.filter = { ...member.filter, age: [25, 40], height: [170, 200] }
+  const logoff = baseAccount('u1003', '13900000003', '韩立', 1, now)
+  Object.assign(logoff, {
+    avatar: `${people('u1003')}/avatar.png`, birthday: '1990-11-02', height: 175, provinceLive: '北京', cityLive: '北京',
+    statusProfile: 2, statusRealName: 2, statusEducation: 2, statusLogoff: 1, coin: 30,
+  })
+  const noGender = baseAccount('u1004', '13900000004', '用户1004', 0, now)
+  noGender.createdAt = now - DAY
+  const inReview = baseAccount('u1005', '13900000005', '叶知秋', 2, now)
+  Object.assign(inReview, {
+    avatar: `${people('u1005')}/avatar.png`, birthday: '1996-09-21', height: 160, provinceLive: '四川', cityLive: '成都',
+    statusProfile: 1, statusRealName: 1, statusEducation: 3,
+  })
+  const wechat = baseAccount('u1006', '', '微信用户', 2, now)
+  Object.assign(wechat, {
+    avatar: `${people('u1006')}/avatar.png`, birthday: '1995-01-30', height: 163, provinceLive: '福建', cityLive: '厦门',
+    statusProfile: 2, statusRealName: 0, statusEducation: 0, openIds: { weixin: 'wx-demo' },
+  })
+  return [complete, member, logoff, noGender, inReview, wechat]
+}
+
+function note(sid: string, userSid: string, kind: number, i: number, now: number): NoteRec {
+  const pics = (n: number) =>
+    Array.from({ length: n }, (_, k) => {
+      const [w, h] = [[800, 600], [600, 800], [600, 600]][(i + k) % 3]
+      return { src: `/client/notes/${sid}/${k + 1}_${w}x${h}.png`, w, h }
+    })
+  const base: NoteRec = {
+    sid, userSid, type: 1, content: ['今天天气真好，出去走走～', '周末做了一顿大餐', '新的一年，新的开始', '分享一下最近的生活'][i % 4],
+    anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
+    likedBy: [], commentCount: (i * 3) % 7, at: now - (i + 1) * 3 * 3600,
+  }
+  if (kind === 1) return { ...base, type: 2, pics: pics(3) }
+  if (kind === 2) return { ...base, type: 2, pics: pics(5) }
+  if (kind === 5) return { ...base, type: 2, pics: pics(1) }
+  if (kind === 3) return { ...base, type: 3, video: { src: `/client/notes/${sid}/v.mp4`, cover: `/client/notes/${sid}/v_720x1280.png`, w: 720, h: 1280 } }
+  return base
+}
+
+export interface Seed {
+  accounts: Account[]
+  notes: NoteRec[]
+  likes: [from: string, to: string, kind: 1 | 2][]
+  blacklist: [owner: string, blocked: string][]
+  conversations: ConversationRec[]
+  notices: NoticeRec[]
+}
+
+/** Builds the whole seed for the clock `now` (seconds). */
+export function buildSeed(now: number): Seed {
+  const accounts = [...demo(now)]
+  for (let i = 0; i < 18; i++) accounts.push(person(2, i, now), person(1, i, now))
+
+  const notes: NoteRec[] = []
+  let n = 7001
+  accounts.forEach((a, i) => {
+    const kind = i % 6
+    if (a.userSid.startsWith('u10') && a.userSid !== 'u1001') return
+    if (kind === 0 && a.userSid !== 'u1001') return
+    notes.push(note(`n${n++}`, a.userSid, a.userSid === 'u1001' ? 1 : kind, i, now))
+  })
+  // a few likes on the posts so counts and the viewer's own like show
+  notes.forEach((rec, i) => {
+    if (i % 3 === 0) rec.likedBy.push('u1001')
+    if (i % 2 === 0) rec.likedBy.push('u2002', 'u3002')
+  })
+
+  const likes: Seed['likes'] = [
+    // women who already like the complete demo man: liking them back makes a match
+    ['u2002', 'u1001', 1], ['u2003', 'u1001', 2], ['u2011', 'u1001', 1],
+    // mutual likes behind the demo man's conversations
+    ['u1001', 'u2004', 1], ['u2004', 'u1001', 1], ['u1001', 'u2005', 1], ['u2005', 'u1001', 1],
+    ['u1001', 'u2006', 2], ['u2006', 'u1001', 1],
+    // the demo man liked her, she has not answered
+    ['u1001', 'u2007', 1],
+    // the member: two conversations, one match not yet greeted, two men who like her
+    ['u1002', 'u3001', 1], ['u3001', 'u1002', 1], ['u1002', 'u3002', 1], ['u3002', 'u1002', 2],
+    ['u1002', 'u3003', 1], ['u3003', 'u1002', 1], ['u3004', 'u1002', 1], ['u3005', 'u1002', 2],
+  ]
+  const blacklist: Seed['blacklist'] = [['u1001', 'u2009']]
+
+  const conv = (sid: string, a: string, b: string, lines: [from: string, text: string][], unreadA: number, unreadB: number): ConversationRec => ({
+    sid, users: [a, b], createdAt: now - 5 * DAY, unread: { [a]: unreadA, [b]: unreadB }, hiddenFor: [],
+    greeted: [...new Set(lines.map(([from]) => from))],
+    messages: lines.map(([from, text], k) => ({ sid: `m${sid}-${k + 1}`, userSid: from, type: 1, content: text, len: 0, at: now - (lines.length - k) * 1800 - DAY })),
+  })
+  const conversations = [
+    conv('c5001', 'u1001', 'u2004', [['u2004', '你好呀，看到你也喜欢徒步'], ['u1001', '是的！周末常去梧桐山'], ['u2004', '下次可以一起去']], 1, 0),
+    conv('c5002', 'u1001', 'u2005', [['u1001', '你好，很高兴认识你'], ['u2005', '你好～'], ['u2005', '你是做什么工作的呀？'], ['u2005', '我是老师']], 2, 0),
+    conv('c5003', 'u1001', 'u2006', [['u1001', '嗨'], ['u2006', '嗨，你好']], 0, 0),
+    conv('c5004', 'u1002', 'u3001', [['u3001', '你的画真好看'], ['u1002', '谢谢～']], 0, 0),
+    conv('c5005', 'u1002', 'u3002', [['u1002', '你好'], ['u3002', '你好，很高兴认识你']], 0, 1),
+    // matched, nobody has written yet: the member sees it as a match to greet
+    conv('c5006', 'u1002', 'u3003', [], 0, 0),
+  ]
+
+  const notices: NoticeRec[] = [
+    { content: '欢迎来到Velinto！完善资料后，将为你推荐更多优质嘉宾。', pic: '', redirectType: 0, redirectUrl: '', redirectContent: '', at: now - 2 * DAY },
+    { content: '完成实名认证，匹配成功率更高哦～', pic: '', redirectType: 2, redirectUrl: '', redirectContent: '/pagesD/verify/realname', at: now - DAY },
+    { content: '《用户协议》已更新，请查看。', pic: '/client/msg/notice.png', redirectType: 1, redirectUrl: '', redirectContent: '/h5/page/yonghuxieyi', at: now - 3600 },
+  ]
+
+  return { accounts, notes, likes, blacklist, conversations, notices }
+}

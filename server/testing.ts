@@ -1,0 +1,61 @@
+// Helpers of the server tests: a stand-in built with the development settings, and signed calls.
+import type { FastifyInstance } from 'fastify'
+import { devDefaults } from '../src/api/defaults.ts'
+import { makeNonce, makeSign } from '../src/api/sign.ts'
+import { buildServer, type BuildOptions } from './app.ts'
+import type { Settings } from './route.ts'
+
+export const settings: Omit<Settings, 'test'> = {
+  signKey: devDefaults.signKey,
+  signSecret: devDefaults.signSecret,
+  reviewPhone: devDefaults.reviewPhone,
+  reviewPassword: 'review-pass',
+  smsCode: '123456',
+}
+
+export function startServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ test: true, ...opts, settings: { ...settings, ...opts.settings } })
+}
+
+/** The headers the app's request client sends. */
+export function signedHeaders(token = '', secret = settings.signSecret): Record<string, string> {
+  const timestamp = Date.now()
+  const nonce = makeNonce(timestamp)
+  return {
+    authorization: `Bearer ${token}`,
+    'app-version': '1.5.7',
+    platform: 'android',
+    'x-vs-language': 'zh_CN',
+    timestamp: String(timestamp),
+    nonce,
+    sign: makeSign(settings.signKey, '1.5.7', timestamp, nonce, secret),
+  }
+}
+
+export interface Answer {
+  status: number
+  code: number
+  message: string
+  data: any
+}
+
+/** One API call as the app makes it: GET fields in the query, others as a JSON body. */
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, data: Record<string, unknown> = {}, token = ''): Promise<Answer> {
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: signedHeaders(token) })
+      : await app.inject({ method, url, payload: data, headers: signedHeaders(token) })
+  const body = res.json()
+  return { status: res.statusCode, ...body }
+}
+
+/** A token for a seeded account, through the control API. */
+export async function tokenOf(app: FastifyInstance, userSid: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__control/token', payload: { userSid } })
+  return res.json().data.accessToken
+}
+
+export async function control(app: FastifyInstance, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<any> {
+  const res = method === 'GET' ? await app.inject({ method, url: `/__control/${path}`, query: data as Record<string, string> }) : await app.inject({ method, url: `/__control/${path}`, payload: data })
+  return res.json().data
+}

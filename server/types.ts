@@ -1,0 +1,157 @@
+// Records the stand-in sends are the app's own record types; the rest is the stand-in's inner state.
+import type {
+  ChatMessage,
+  FilterRule,
+  NoticeRule,
+  NoteVideo,
+  PicItem,
+  SysNotice,
+  Tag,
+} from '../src/api/types.ts'
+
+export type {
+  ApiResponse,
+  AppSwitch,
+  Cdn,
+  ChatMessage,
+  Conversation,
+  FilterRule,
+  Goods,
+  H5Urls,
+  LastMessage,
+  MatchedInfo,
+  Note,
+  NoteUserInfo,
+  NoticeRule,
+  PicItem,
+  Privilege,
+  ProfileOther,
+  Recommendation,
+  SysNotice,
+  UserBaseReply,
+  UserInfo,
+  UserProfile,
+  Wallet,
+  WsFrame,
+} from '../src/api/types.ts'
+
+/** One account with everything the service keeps about it. */
+export interface Account {
+  userSid: string
+  /** "" when no phone is bound. */
+  phone: string
+  nickname: string
+  avatar: string
+  /** 0 not chosen, 1 man, 2 woman. */
+  gender: number
+  /** "YYYY-MM-DD", "" while not given. */
+  birthday: string
+  height: number
+  occupation: string
+  wages: number
+  education: number
+  school: string
+  maritalStatus: number
+  provinceLive: string
+  cityLive: string
+  provinceHousehold: string
+  cityHousehold: string
+  /** JSON text of a list of media paths. */
+  pics: string
+  voice: string
+  voiceLen: number
+  about: string
+  interest: string
+  lifePlan: string
+  fancy: string
+  statusProfile: number
+  statusRealName: number
+  statusEducation: number
+  statusLogoff: number
+  coin: number
+  /** Seconds; 0 for never a member. */
+  vipExpires: number
+  /** Free member super likes taken on `day` (calendar day number, China time). */
+  freeSuperLikes: { day: number; used: number }
+  /** Third-party sign-in ids, by provider. */
+  openIds: Partial<Record<OAuthProvider, string>>
+  filter: FilterRule
+  notice: NoticeRule
+  /** What the last sign-in carried. */
+  pushCid: string
+  channel: string
+  shareUserSid: string
+  sharePoint: number
+  createdAt: number
+}
+
+export type OAuthProvider = 'weixin' | 'qq' | 'apple'
+
+/** One direction of a like: 1 like, 2 super like. */
+export interface LikeRec {
+  kind: 1 | 2
+  at: number
+}
+
+export interface ConversationRec {
+  sid: string
+  /** The two members. */
+  users: [string, string]
+  createdAt: number
+  /** Oldest first. */
+  messages: ChatMessageRec[]
+  unread: Record<string, number>
+  /** Members who have sent a message here: a match counts as greeted by them. */
+  greeted: string[]
+  /** Members who deleted it from their list; a new message brings it back. */
+  hiddenFor: string[]
+}
+
+/** A stored chat message: the sent record plus the time it was received. */
+export interface ChatMessageRec extends Omit<ChatMessage, 'createdAt'> {
+  at: number
+}
+
+export interface NoticeRec extends Omit<SysNotice, 'createdAt'> {
+  at: number
+}
+
+export interface NoteRec {
+  sid: string
+  userSid: string
+  type: number
+  content: string
+  anonymous: number
+  pics: PicItem[]
+  video: NoteVideo
+  tag: Tag
+  likedBy: string[]
+  commentCount: number
+  at: number
+}
+
+/** The deck's state of one user within one batch. */
+export interface RecState {
+  batch: number
+  /** Candidates answered (liked or passed) in this batch. */
+  used: number
+  /** Candidates bought on top of the batch. */
+  extra: number
+  /** The person on the card until the user answers. */
+  currentSid: string
+}
+
+export interface Order {
+  orderId: string
+  userSid: string
+  goodsId: number
+  paid: boolean
+  createdAt: number
+}
+
+export interface Upload {
+  path: string
+  owner: string
+  mime: string
+  bytes: Buffer
+}

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { control, startServer, tokenOf } from './testing.ts'
+
+interface Frame {
+  cmd: string
+  content: { code: number; data: any }
+}
+
+/** A socket client that queues the frames it receives. */
+class Client {
+  private queue: Frame[] = []
+  private waiting: ((f: Frame) => void)[] = []
+  readonly closed: Promise<void>
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as Frame
+      const w = this.waiting.shift()
+      if (w) w(f)
+      else this.queue.push(f)
+    })
+    this.closed = new Promise((r) => ws.on('close', () => r()))
+  }
+
+  static async open(url: string): Promise<Client> {
+    const ws = new WebSocket(url)
+    await new Promise((r, j) => ws.once('open', r).once('error', j))
+    return new Client(ws)
+  }
+
+  send(f: unknown): void {
+    this.ws.send(JSON.stringify(f))
+  }
+
+  /** The next frame, skipping heartbeats. */
+  async next(): Promise<Frame> {
+    for (;;) {
+      const f = this.queue.shift() ?? (await new Promise<Frame>((r) => this.waiting.push(r)))
+      if (f.cmd !== 'heartbeat') return f
+    }
+  }
+
+  async login(token: string): Promise<Frame[]> {
+    this.send({ cmd: 'login', content: { token } })
+    return [await this.next(), await this.next()]
+  }
+}
+
+let app: FastifyInstance
+let url: string
+const clients: Client[] = []
+const open = async () => {
+  const c = await Client.open(url)
+  clients.push(c)
+  return c
+}
+
+beforeEach(async () => {
+  app = await startServer({ heartbeatMs: 40 })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/wss`
+})
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.ws.close()
+  await app.close()
+})
+
+describe('/wss', () => {
+  it('should refuse a bad token and log a good one in with the conversation list', async () => {
+    const c = await open()
+    c.send({ cmd: 'login', content: { token: 'nope' } })
+    expect(await c.next()).toMatchObject({ cmd: 'login', content: { code: 401 } })
+    c.send({ cmd: 'message.send', seq: '', content: { sid: 's1', conversationSid: 'c5001', type: 1, content: 'hi' } })
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 401 } })
+
+    const [login, list] = await c.login(await tokenOf(app, 'u1001'))
+    expect(login.content.data.sessionId).toBeTruthy()
+    expect(list.cmd).toBe('conversations')
+    const rows = list.content.data.conversations
+    expect(rows[0]).toMatchObject({ sid: 1, type: 2 })
+    expect(rows.find((r: { sid: string }) => r.sid === 'c5001')).toMatchObject({ userSid: 'u2004', unreadCount: 1, type: 1 })
+
+    c.send({ cmd: 'ping' })
+    expect((await c.next()).cmd).toBe('pong')
+  })
+
+  it('should echo, deliver once, sync both sides and clear the unread count', async () => {
+    const me = await open()
+    const partner = await open()
+    await me.login(await tokenOf(app, 'u1001'))
+    await partner.login(await tokenOf(app, 'u2004'))
+    const message = { seq: '', cmd: 'message.send', content: { sid: 'client-1', conversationSid: 'c5001', type: 1, content: '你好' } }
+
+    me.send(message)
+    const echo = await me.next()
+    expect(echo).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 'client-1', userSid: 'u1001', content: '你好' } } })
+    expect(await partner.next()).toMatchObject({ cmd: 'message.send', content: { data: { sid: 'client-1', userSid: 'u1001' } } })
+    expect((await me.next()).content.data.conversation).toMatchObject({ sid: 'c5001', unreadCount: 1, lastMessage: { content: '你好' } })
+    expect((await partner.next()).content.data.conversation).toMatchObject({ sid: 'c5001', userSid: 'u1001', unreadCount: 1 })
+
+    // the same sid again: confirmed to the sender, nothing new for the partner
+    me.send(message)
+    expect((await me.next()).content.data.sid).toBe('client-1')
+    partner.send({ cmd: 'ping' })
+    expect((await partner.next()).cmd).toBe('pong')
+
+    partner.send({ seq: '', cmd: 'message.clear_unread', content: { conversationSid: 'c5001' } })
+    expect(await partner.next()).toMatchObject({ cmd: 'conversation.sync', content: { data: { conversation: { sid: 'c5001', unreadCount: 0 } } } })
+    const history = await app.inject({ method: 'GET', url: '/__control/user?userSid=u2004' })
+    expect(history.json().data.conversations.find((r: { sid: string }) => r.sid === 'c5001').unreadCount).toBe(0)
+  })
+
+  it('should refuse a message into a conversation of others', async () => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    c.send({ cmd: 'message.send', content: { sid: 'x', conversationSid: 'c5004', type: 1, content: 'hi' } })
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1 } })
+  })
+
+  it('should beat, push a frame and drop a socket through the control API', async () => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    const beat = await new Promise<Frame>((r) => c.ws.once('message', (raw) => r(JSON.parse(raw.toString()))))
+    expect(beat.cmd).toBe('heartbeat')
+
+    expect(await control(app, 'POST', 'push-frame', { userSid: 'u1001', frame: { cmd: 'error', content: { code: 1, data: {} } } })).toEqual({ sent: 1 })
+    expect((await c.next()).cmd).toBe('error')
+    const frames = await control(app, 'GET', 'frames', { userSid: 'u1001' })
+    expect(frames.frames.map((f: { frame: { cmd: string } }) => f.frame.cmd)).toEqual(['login'])
+
+    expect(await control(app, 'POST', 'drop-socket', { userSid: 'u1001' })).toEqual({ dropped: 1 })
+    await c.closed
+  })
+})
