@@ -38,7 +38,7 @@ export class StandIn {
     const res = method === 'GET' ? await this.request.get(`/__control/${path}`) : await this.request.post(`/__control/${path}`, { data: data ?? {} })
     if (!res.ok()) throw new Error(`control ${path}: HTTP ${res.status()} ${await res.text()}`)
     const text = await res.text()
-    return text ? JSON.parse(text) : undefined
+    return text ? JSON.parse(text).data : undefined
   }
 
   reset() { return this.call('POST', 'reset') }

@@ -33,7 +33,7 @@ test.describe('launch routing', () => {
     const toast = page.getByText('网络不佳，请尝试重新启动应用...')
     await expect(toast).toBeVisible({ timeout: 16_500 })
     await expect(page.locator('.page-frame[data-route="pages/index/welcome"]')).toBeVisible({ timeout: 5_000 })
-    await expect(toast).toHaveCount(0, { timeout: 5_000 })
+    await expect(toast).toBeHidden({ timeout: 5_000 })
   })
 
   test('should relaunch the welcome page when /base answers 401', async ({ page, stand }) => {
