@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
+
+import { navigateTo, reLaunch, redirectTo } from '@/platform/router'
+import type { Privilege } from '@/api/types'
+import { useUserStore } from '@/stores/user'
+import RecharSwiper from './rechar-swiper.vue'
+
+const card = (title: string, opentype = 'click', url = ''): Privilege => ({ img: `http://m/client/p/${title}.png`, title, subTitle: `${title}说明`, url, opentype })
+
+function mountSwiper(props: { swiperItems: Privilege[] } & Record<string, unknown>, signedIn = true) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (signedIn) useUserStore().userBase = { cdn: { host: 'http://m' } } as never
+  return mount(RecharSwiper, { props, global: { plugins: [pinia] } })
+}
+
+describe('rechar-swiper', () => {
+  beforeEach(() => {
+    for (const fn of [navigateTo, redirectTo, reLaunch]) vi.mocked(fn).mockReset().mockResolvedValue()
+  })
+
+  it('should render nothing when no base record is loaded', () => {
+    const w = mountSwiper({ swiperItems: [card('a')] }, false)
+    expect(w.find('.rechar-swiper').exists()).toBe(false)
+  })
+
+  it('should draw one card per privilege on the media background, with an icon only when it links somewhere', () => {
+    const w = mountSwiper({ swiperItems: [card('a'), card('b', 'navigate', '/pagesB/set/task')] })
+    const cards = w.findAll('.rechar-swiper__card')
+    expect(cards.map((c) => c.find('.rechar-swiper__title').text())).toEqual(['a', 'b'])
+    expect(cards[0].find('.rechar-swiper__icon').exists()).toBe(false)
+    expect(cards[1].find('.rechar-swiper__icon').attributes('src')).toBe('http://m/client/p/b.png')
+    expect(cards[0].attributes('style')).toContain('http://m/client/user/rebg.png')
+    expect(w.find('.rechar-swiper__dots').exists()).toBe(false)
+  })
+
+  it.each([
+    ['navigate', navigateTo],
+    ['redirect', redirectTo],
+    ['reLaunch', reLaunch],
+  ])('should open the link with %s when its icon is tapped', async (opentype, open) => {
+    const w = mountSwiper({ swiperItems: [card('a', opentype, '/pagesB/set/task')] })
+    await w.find('.rechar-swiper__icon').trigger('click')
+    expect(open).toHaveBeenCalledWith({ url: '/pagesB/set/task' })
+  })
+
+  it('should start at currentIndex and mark it among the dots when the indicator type is dot', async () => {
+    const w = mountSwiper({ swiperItems: [card('a'), card('b'), card('c')], currentIndex: 2, indicatorType: 'dot' })
+    await flushPromises()
+    const dots = w.findAll('.rechar-swiper__dot')
+    expect(dots).toHaveLength(3)
+    expect(dots[2].classes()).toContain('rechar-swiper__dot--active')
+    expect(w.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ loop: true, autoplay: 8000, initialSwipe: 2 })
+  })
+})

@@ -1,0 +1,36 @@
+// What the phone-service stand-ins share: the stand-in backend that plays the third parties
+// (carrier, WeChat, QQ, Apple), and a place in the app's frame to draw their own sheets.
+import { createApp, h, type Component } from 'vue'
+import { request } from '../http'
+
+/** The third party's answer: the stand-in backend's envelope. */
+export interface ThirdPartyReply<T> {
+  code: number
+  message: string
+  data?: T
+}
+
+/** POSTs to one of the stand-in backend's third-party helpers ("/__carrier/…", "/__oauth/…"). */
+export async function callThirdParty<T>(path: string, body: Record<string, unknown>): Promise<ThirdPartyReply<T>> {
+  const origin = import.meta.env.VITE_API_URL || globalThis.location?.origin || ''
+  const res = await request({ url: origin + path, method: 'POST', data: body })
+  if (res.statusCode !== 200 || typeof res.data !== 'object' || res.data === null) {
+    throw { errMsg: `request:fail status ${res.statusCode}` }
+  }
+  return res.data as ThirdPartyReply<T>
+}
+
+/** Draws `component` over the app's pages, as the phone would draw its own sheet; returns the remover. */
+export function mountSheet(component: Component, props: Record<string, unknown>): () => void {
+  const host = document.querySelector('.app-frame') ?? document.body
+  const root = document.createElement('div')
+  root.className = 'stand-in-sheet'
+  Object.assign(root.style, { position: 'absolute', inset: '0', zIndex: '1500' })
+  host.appendChild(root)
+  const app = createApp({ render: () => h(component, props) })
+  app.mount(root)
+  return () => {
+    app.unmount()
+    root.remove()
+  }
+}
