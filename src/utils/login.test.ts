@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { UserBase } from '@/api/types'
+
+vi.mock('@/api/api', () => ({ postAuthTokenReq: vi.fn() }))
+vi.mock('@/globals', () => ({ $getBase: vi.fn(), $logEvent: vi.fn() }))
+
+import { postAuthTokenReq } from '@/api/api'
+import { $getBase, $logEvent } from '@/globals'
+import { getStorageSync, setStorageSync } from '@/platform'
+import {
+  finishCode,
+  getApploginData,
+  isPoneAvailable,
+  loginIcons,
+  loginRoads,
+  quickFailAction,
+  quickLoginStyle,
+  signIn,
+  startCountdown,
+  type CountdownState,
+  type LoginEnv,
+} from './login'
+
+function base(userInfo: Partial<UserBase['userInfo']> = {}): UserBase {
+  return {
+    cdn: { host: 'http://m' },
+    userInfo: { userSid: 'u1', nickname: '我', avatar: '', gender: 1, phone: '13900000001', statusProfile: 2, statusRealName: 0, statusEducation: 0, statusLogoff: 0, ...userInfo },
+    superLikeCount: 0,
+    educationList: [],
+    salaryList: [],
+  }
+}
+
+describe('isPoneAvailable', () => {
+  it.each([
+    ['12012345678', true],
+    ['13900000001', true],
+    ['19912345678', true],
+    ['11012345678', false],
+    ['10012345678', false],
+    ['23912345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    ['139 1234567', false],
+    ['1391234567,', false],
+    ['１３９１２３４５６７８', false],
+    ['', false],
+  ])('should answer %s → %s when testing the number', (phone, ok) => {
+    expect(isPoneAvailable(phone)).toBe(ok)
+  })
+})
+
+describe('resend countdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const fresh = (): CountdownState => reactive({ countNum: 60, disabled: true, vcodeBtnName: '', countDownTimer: null })
+
+  it('should keep the previous label for a second, count 59…1 and end on 重新发送 at 60 s when a request is accepted', () => {
+    const s = fresh()
+    startCountdown(s)
+    expect(s).toMatchObject({ vcodeBtnName: '', disabled: true })
+    vi.advanceTimersByTime(1000)
+    expect(s).toMatchObject({ vcodeBtnName: '59秒后重新发送', disabled: true })
+    vi.advanceTimersByTime(58000)
+    expect(s).toMatchObject({ vcodeBtnName: '1秒后重新发送', disabled: true })
+    vi.advanceTimersByTime(1000)
+    expect(s).toMatchObject({ vcodeBtnName: '重新发送', disabled: false, countDownTimer: null })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should run one timer and count 60 s from the second start when two requests are accepted quickly', () => {
+    const s = fresh()
+    startCountdown(s)
+    vi.advanceTimersByTime(3000)
+    expect(s.vcodeBtnName).toBe('57秒后重新发送')
+    startCountdown(s)
+    expect(vi.getTimerCount()).toBe(1)
+    expect(s).toMatchObject({ countNum: 60, disabled: true, vcodeBtnName: '57秒后重新发送' })
+    vi.advanceTimersByTime(1000)
+    expect(s.vcodeBtnName).toBe('59秒后重新发送')
+    vi.advanceTimersByTime(58000)
+    expect(s.disabled).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(s).toMatchObject({ vcodeBtnName: '重新发送', disabled: false })
+  })
+})
+
+describe('finishCode', () => {
+  it.each([
+    ['code step, 3 characters', false, '123', false, { code: '', disabled: true }],
+    ['code step, 4 characters', false, '1234', true, { code: '1234', disabled: false }],
+    ['code step, 6 characters', false, '123456', true, { code: '123456', disabled: false }],
+    ['password step, as typed', true, 'pw', true, { code: 'pw', disabled: true }],
+    ['password step, empty', true, '', true, { code: 'pw', disabled: true }],
+  ])('should answer %s', (_name, passwordShow, typed, submit, after) => {
+    const s = { passwordShow, code: passwordShow ? 'pw' : '', disabled: true }
+    expect(finishCode(s, typed)).toBe(submit)
+    expect(s).toMatchObject(after)
+  })
+})
+
+describe('getApploginData', () => {
+  const env: LoginEnv = { pushCid: 'cid1', channel: 'common', shareUserSid: 'u77', sharePoint: 4 }
+
+  it.each([
+    [1, '13900000001', '123456', '', { phone: '13900000001', code: '123456' }],
+    [3, '', 'wxcode', '', { phone: '', code: 'wxcode' }],
+    [4, '13900000001', 'carrier-token', 'carrier-openid', { phone: '13900000001', code: 'carrier-token', openId: 'carrier-openid' }],
+    [5, '', 'identity-token', 'apple-user', { phone: '', code: 'identity-token', openId: 'apple-user' }],
+    [6, '', 'qq-token', 'qq-openid', { phone: '', code: 'qq-token', openId: 'qq-openid' }],
+  ] as const)('should build the body of authType %i', (authType, phone, code, openId, fields) => {
+    const body = getApploginData(authType, phone, code, openId, env)
+    // what the request client sends: fields without a value are dropped
+    expect(JSON.parse(JSON.stringify(body))).toEqual({
+      pushCid: 'cid1', channel: 'common', authType, shareUserSid: 'u77', sharePoint: 4, ...fields,
+    })
+  })
+
+  it('should send the fields in their order when all are given', () => {
+    const body = getApploginData(4, '13900000001', 't', 'o', env)
+    expect(Object.keys(body)).toEqual(['pushCid', 'channel', 'phone', 'code', 'authType', 'openId', 'shareUserSid', 'sharePoint'])
+  })
+
+  it.each([
+    ['nothing stored', '', '', '', 0],
+    ['a numeric text', 'u1', '5', 'u1', 5],
+    ['a number', 'u1', 7, 'u1', 7],
+    ['garbage', 'u1', 'x', 'u1', 0],
+  ])('should send the referral when %s', (_name, shareUserSid, sharePoint, sid, point) => {
+    const body = getApploginData(1, '13900000001', '1234', '', { ...env, shareUserSid, sharePoint })
+    expect(body).toMatchObject({ shareUserSid: sid, sharePoint: point })
+  })
+})
+
+describe('signIn', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.mocked(postAuthTokenReq).mockReset()
+    vi.mocked($getBase).mockReset()
+    vi.mocked($logEvent).mockReset()
+  })
+
+  it('should send the login event, then the stored referral and push id when logging in', async () => {
+    setStorageSync('shareUserSid', 'u42')
+    setStorageSync('sharePoint', 5)
+    vi.mocked(postAuthTokenReq).mockResolvedValue({ code: 1, message: '验证码错误', data: {} as never })
+    await signIn(1, '13900000001', '0000')
+    expect($logEvent).toHaveBeenCalledWith('login', { type: 1 })
+    expect(vi.mocked($logEvent).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(postAuthTokenReq).mock.invocationCallOrder[0])
+    expect(postAuthTokenReq).toHaveBeenCalledWith(
+      expect.objectContaining({ pushCid: expect.stringMatching(/^[0-9a-f]{32}$/), channel: 'common', shareUserSid: 'u42', sharePoint: 5 }),
+    )
+  })
+
+  it.each([
+    ['the server refuses', { code: 1, message: '验证码错误' }, null, { kind: 'refused', message: '验证码错误' }, ''],
+    ['the base record fails', { code: 0, message: '', data: { accessToken: 'T' } }, 'reject', { kind: 'base-failed' }, 'T'],
+    ['a cancellation is pending', { code: 0, message: '', data: { accessToken: 'T' } }, base({ statusLogoff: 1, gender: 0 }), { kind: 'logoff' }, 'T'],
+    ['the gender is not chosen', { code: 0, message: '', data: { accessToken: 'T' } }, base({ gender: 0 }), { kind: 'enter', url: '/pagesA/profile/base' }, 'T'],
+    ['the account is complete', { code: 0, message: '', data: { accessToken: 'T' } }, base({ gender: 2 }), { kind: 'enter', url: '/pages/index/tabbar' }, 'T'],
+  ])('should end as expected when %s', async (_name, reply, record, result, token) => {
+    vi.mocked(postAuthTokenReq).mockResolvedValue(reply as never)
+    let tokenAtBase: unknown = null
+    vi.mocked($getBase).mockImplementation(async () => {
+      tokenAtBase = getStorageSync('token')
+      if (record === 'reject') throw new Error('no base')
+      return record as UserBase
+    })
+    expect(await signIn(1, '13900000001', '123456')).toEqual(result)
+    expect(getStorageSync('token')).toBe(token)
+    // the token is in place before the base record is asked for
+    if (record) expect(tokenAtBase).toBe('T')
+    else expect($getBase).not.toHaveBeenCalled()
+  })
+
+  it('should end silently and store nothing when the request is rejected', async () => {
+    vi.mocked(postAuthTokenReq).mockRejectedValue({ type: 'error', code: 1, message: '网络异常，请求发送失败，请检查网络' })
+    expect(await signIn(3, '', 'wx')).toEqual({ kind: 'failed' })
+    expect(getStorageSync('token')).toBe('')
+  })
+})
+
+describe('quickFailAction', () => {
+  it.each([
+    [{ code: 30002 }, 'none'],
+    [{ code: 30003 }, 'none'],
+    [{ code: 30008, provider: 'mobile' }, 'none'],
+    [{ code: 30008, provider: 'weixin' }, 'weixin'],
+    [{ code: 30008, provider: 'qq' }, 'qq'],
+    [{ code: 30008, provider: 'apple' }, 'apple'],
+    [{ code: 30005 }, 'error'],
+    [{ code: 30006 }, 'error'],
+    [undefined, 'error'],
+  ])('should answer %o with %s', (err, action) => {
+    expect(quickFailAction(err)).toBe(action)
+  })
+})
+
+describe('login roads', () => {
+  it.each([
+    ['android, WeChat installed, no flags', false, 'android', true, '', '', ['weixin', 'qq']],
+    ['android with one-tap', true, 'android', true, '', '', ['quick', 'weixin', 'qq']],
+    ['ios with one-tap', true, 'ios', true, false, false, ['quick', 'apple', 'weixin', 'qq']],
+    ['ios, WeChat not installed', false, 'ios', false, '', '', ['apple', 'qq']],
+    ['hideWXLogin set', false, 'android', true, true, '', ['qq']],
+    ['hideWXLogin set as 1', false, 'android', true, 1, 0, ['qq']],
+    ['hideQQLogin set', false, 'android', true, '', true, ['weixin']],
+    ['both hidden on ios', false, 'ios', true, true, true, ['apple']],
+  ])('should show the icons when %s', (_name, quick, platform, installed, hideWX, hideQQ, icons) => {
+    expect(loginIcons(quick, loginRoads(platform, installed, hideWX, hideQQ))).toEqual(icons)
+  })
+
+  it.each([
+    ['ios with both', { isIOS: true, hasWxApp: true, hasQQApp: true }, ['mobile', 'apple', 'weixin', 'qq']],
+    ['ios without WeChat and QQ', { isIOS: true, hasWxApp: false, hasQQApp: false }, ['mobile', 'apple']],
+    ['android whatever is installed', { isIOS: false, hasWxApp: false, hasQQApp: false }, ['mobile', 'weixin', 'qq', 'apple']],
+  ])('should list the sheet buttons on %s', (_name, roads, providers) => {
+    const style = quickLoginStyle(roads, 'common')
+    expect(style.buttons?.list).toEqual(providers.map((p) => ({ provider: p, iconPath: `/static/app-plus/login/${p}.png` })))
+    expect(style.buttons?.iconWidth).toBe('48px')
+    expect(style.otherLoginButton?.title).toBe('登录其他手机号码')
+  })
+
+  it.each([
+    ['common', true],
+    ['huawei', false],
+  ])('should tick the terms box at the start on channel %s → %s', (channel, ticked) => {
+    expect(quickLoginStyle({ isIOS: false, hasWxApp: true, hasQQApp: true }, channel).privacyTerms?.defaultCheckBoxState).toBe(ticked)
+  })
+})

@@ -1,0 +1,178 @@
+// The login screen's rules: the phone test, the request body, the resend countdown and what each
+// answer leads to. The screen only shows and routes.
+import { getStorageSync, setStorageSync } from '@/platform'
+import { getClientId } from '@/platform/native/push'
+import { getChannel } from '@/platform/native/channel'
+import type { UniverifyButton, UniverifyFail, UniverifyStyle } from '@/platform/native/carrier'
+import { postAuthTokenReq } from '@/api/api'
+import type { AuthTokenParams, AuthType, UserBase } from '@/api/types'
+import { $getBase, $logEvent } from '@/globals'
+
+export const BASE_PAGE = '/pagesA/profile/base'
+export const TABBAR_PAGE = '/pages/index/tabbar'
+
+/** The login screen's phone test: 11 digits, "1" first, 2 to 9 second. */
+export function isPoneAvailable(phone: string): boolean {
+  return /^1[2-9]\d{9}$/.test(phone)
+}
+
+/** What every login request carries besides the credentials. */
+export interface LoginEnv {
+  pushCid: string
+  channel: string
+  /** Stored install referral, "" (or anything) when none. */
+  shareUserSid: unknown
+  sharePoint: unknown
+}
+
+export function readLoginEnv(): LoginEnv {
+  return {
+    pushCid: getClientId(),
+    channel: getChannel(),
+    shareUserSid: getStorageSync('shareUserSid'),
+    sharePoint: getStorageSync('sharePoint'),
+  }
+}
+
+/**
+ * The POST /auth/token body. Fields left undefined are not sent. One-tap sends the carrier's
+ * access token and openid with the number, so the server can check the number belongs to them.
+ */
+export function getApploginData(authType: AuthType, phone: string, code: string, openId: string, env: LoginEnv): AuthTokenParams {
+  const point = Number(env.sharePoint)
+  return {
+    pushCid: env.pushCid,
+    channel: env.channel,
+    phone: authType === 1 || authType === 4 ? phone : '',
+    code,
+    authType,
+    openId: authType === 4 || authType === 5 || authType === 6 ? openId : undefined,
+    shareUserSid: typeof env.shareUserSid === 'string' ? env.shareUserSid : '',
+    sharePoint: Number.isFinite(point) ? point : 0,
+  }
+}
+
+export type LoginResult =
+  /** The server refused: its message is shown. */
+  | { kind: 'refused'; message: string }
+  /** No answer: the request client has dealt with it. */
+  | { kind: 'failed' }
+  /** Signed in, but the base record could not be had. */
+  | { kind: 'base-failed' }
+  /** Signed in to an account whose cancellation is pending. */
+  | { kind: 'logoff' }
+  | { kind: 'enter'; url: string }
+
+/** Where a signed-in account goes by its base record. */
+export function loginOutcome(base: UserBase): LoginResult {
+  if (base.userInfo.statusLogoff === 1) return { kind: 'logoff' }
+  return { kind: 'enter', url: base.userInfo.gender === 0 ? BASE_PAGE : TABBAR_PAGE }
+}
+
+/** Logs in: the "login" event, POST /auth/token, the token stored first, then the base record. */
+export async function signIn(authType: AuthType, phone: string, code: string, openId = ''): Promise<LoginResult> {
+  const env = readLoginEnv()
+  $logEvent('login', { type: authType })
+  let res
+  try {
+    res = await postAuthTokenReq(getApploginData(authType, phone, code, openId, env))
+  } catch {
+    return { kind: 'failed' }
+  }
+  if (res.code !== 0) return { kind: 'refused', message: res.message }
+  // kept whatever follows: the next start routes by it
+  setStorageSync('token', res.data.accessToken)
+  try {
+    return loginOutcome(await $getBase())
+  } catch {
+    return { kind: 'base-failed' }
+  }
+}
+
+export type LoginIcon = 'quick' | 'apple' | 'weixin' | 'qq'
+
+export interface LoginRoads {
+  isIOS: boolean
+  hasWxApp: boolean
+  hasQQApp: boolean
+}
+
+/** Which sign-in roads this phone offers; the launch flags hide WeChat and QQ. */
+export function loginRoads(platform: string, wechatInstalled: boolean, hideWXLogin: unknown, hideQQLogin: unknown): LoginRoads {
+  return { isIOS: platform === 'ios', hasWxApp: wechatInstalled && !hideWXLogin, hasQQApp: !hideQQLogin }
+}
+
+/** The third-party icons of the phone step, in their order. */
+export function loginIcons(isQuickLogin: boolean, roads: LoginRoads): LoginIcon[] {
+  const icons: LoginIcon[] = []
+  if (isQuickLogin) icons.push('quick')
+  if (roads.isIOS) icons.push('apple')
+  if (roads.hasWxApp) icons.push('weixin')
+  if (roads.hasQQApp) icons.push('qq')
+  return icons
+}
+
+/** The one-tap sheet: other-number button, terms box (unticked on Huawei's store) and the extra roads. */
+export function quickLoginStyle(roads: LoginRoads, channel: string): UniverifyStyle {
+  const providers = roads.isIOS
+    ? ['mobile', 'apple', ...(roads.hasWxApp ? ['weixin'] : []), ...(roads.hasQQApp ? ['qq'] : [])]
+    : ['mobile', 'weixin', 'qq', 'apple']
+  const list: UniverifyButton[] = providers.map((provider) => ({ provider, iconPath: `/static/app-plus/login/${provider}.png` }))
+  return {
+    otherLoginButton: { visible: true, title: '登录其他手机号码' },
+    privacyTerms: { defaultCheckBoxState: channel !== 'huawei' },
+    buttons: { iconWidth: '48px', list },
+  }
+}
+
+/** What a failed one-tap sheet leads to: nothing (the phone step shows), another road, or the error hint. */
+export function quickFailAction(err: Partial<UniverifyFail> | undefined): 'none' | 'weixin' | 'qq' | 'apple' | 'error' {
+  const code = err?.code
+  if (code === 30002 || code === 30003) return 'none'
+  if (code === 30008) {
+    const p = err?.provider
+    return p === 'weixin' || p === 'qq' || p === 'apple' ? p : 'none'
+  }
+  return 'error'
+}
+
+export interface CountdownState {
+  countNum: number
+  disabled: boolean
+  vcodeBtnName: string
+  countDownTimer: ReturnType<typeof setInterval> | null
+}
+
+export function stopCountdown(s: CountdownState): void {
+  if (s.countDownTimer !== null) clearInterval(s.countDownTimer)
+  s.countDownTimer = null
+}
+
+/** One tick of the resend countdown. */
+export function countDown(s: CountdownState): void {
+  if (s.countNum > 1) {
+    s.countNum--
+    s.vcodeBtnName = `${s.countNum}秒后重新发送`
+    return
+  }
+  stopCountdown(s)
+  s.vcodeBtnName = '重新发送'
+  s.disabled = false
+}
+
+/** Starts the 60 s resend countdown, replacing one that runs. */
+export function startCountdown(s: CountdownState): void {
+  stopCountdown(s)
+  s.countNum = 60
+  s.disabled = true
+  s.countDownTimer = setInterval(() => countDown(s), 1000)
+}
+
+/** A completed code: true when it is to be submitted. The password step submits whatever was typed. */
+export function finishCode(s: { passwordShow: boolean; code: string; disabled: boolean }, typed: string): boolean {
+  if (s.passwordShow) return true
+  if (typed.length < 4) return false
+  s.code = typed
+  s.disabled = false
+  return true
+}
