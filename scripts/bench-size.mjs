@@ -28,9 +28,18 @@ try {
     const path = new URL(res.url()).pathname
     if (/\.(js|css)$/.test(path)) loaded.add(path.replace(/^\//, ''))
   })
+  // hold the launch flags so the entry page stays up while we look
+  let release
+  const held = new Promise((r) => (release = r))
+  await page.route('**/app/switch*', async (route) => {
+    await held
+    await route.continue()
+  })
   await page.goto(`http://127.0.0.1:${PORT}/`)
   await page.getByText('加载中...').waitFor()
+  await page.waitForTimeout(500)
   const first = [...loaded]
+  release()
   await browser.close()
 
   let js = 0
