@@ -26,7 +26,7 @@ export const pages: PageRecord[] = [
   page('pages/index/index', '启动', [OH], () => import('./pages/index/index.vue')),
   page('pages/index/match', '雷达', [OH, { backgroundColor: 'transparent' }], placeholder),
   page('pages/index/test', '测试', [NT(''), nS, nB], placeholder),
-  page('pages/index/tabbar', '首页', [OH, nTV, nS, nB, nSI, { statusBarStyle: 'black' }, eSw], placeholder),
+  page('pages/index/tabbar', '首页', [OH, nTV, nS, nB, nSI, { statusBarStyle: 'black' }, eSw], () => import('./pages/index/tabbar.vue')),
   page(UPGRADE_PAGE, '版本更新', [OH, nTV, nS, fade200, eSw, { backgroundColor: 'transparent' }], () => import('./platform/native/upgrade-popup.vue')),
   page('pages/index/profile', '个人主页', [OH, nS], placeholder),
   page('pages/index/oauth', '登录', [OH, nB, nSA], () => import('./pages/index/oauth.vue')),
