@@ -36,7 +36,7 @@ describe('complete', () => {
     const wrapper = mount(Complete)
     wrapper.vm.open()
     await flushPromises()
-    expect(wrapper.find('.complete__text').text()).toBe(text)
+    expect(wrapper.find('.prompt-card__text').text()).toBe(text)
     expect(wrapper.find('img').attributes('src')).toBe(src)
   })
 
@@ -45,7 +45,7 @@ describe('complete', () => {
     const wrapper = mount(Complete)
     wrapper.vm.open()
     await flushPromises()
-    await wrapper.find('.complete__go').trigger('click')
+    await wrapper.find('.prompt-card__action').trigger('click')
     expect($onNavigateTo).toHaveBeenCalledWith('/pagesA/profile/editUserfile')
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
   })

@@ -52,7 +52,7 @@ describe('guest', () => {
     const wrapper = mount(Guest)
     wrapper.vm.open()
     await flushPromises()
-    await wrapper.find('.guest__login').trigger('click')
+    await wrapper.find('.prompt-card__action').trigger('click')
     await flushPromises()
     expect(wrapper.findComponent({ name: 'van-dialog' }).props('show')).toBe(offers)
     expect(vi.mocked(navigateTo).mock.calls).toEqual(offers ? [] : [[{ url: '/pages/index/welcome' }]])
