@@ -1,41 +1,29 @@
 import { onBeforeUnmount, ref } from 'vue'
+import { createAudioPlayer } from '@/platform/media'
 
 /**
- * One audio player for voice introductions, created with its screen: `playing` follows the
+ * One audio player for voice introductions, created with its screen: `playEnd` follows the
  * player's start, end and error; `toggle(url)` stops a playing voice or starts `url` from its
  * beginning.
  */
 export function useVoicePlayer() {
-  // TODO: move behind @/platform once its media module offers an audio player
-  const player = typeof Audio === 'undefined' ? null : new Audio()
+  const player = createAudioPlayer()
   /** True while nothing plays (the player's end and error set it back). */
   const playEnd = ref(true)
-
-  const ended = () => (playEnd.value = true)
-  player?.addEventListener('playing', () => (playEnd.value = false))
-  player?.addEventListener('ended', ended)
-  player?.addEventListener('error', ended)
-
-  function stop(): void {
-    player?.pause()
-    if (player) player.currentTime = 0
-  }
+  player.onPlaying(() => (playEnd.value = false))
+  player.onEnded(() => (playEnd.value = true))
 
   function toggle(url: string): void {
-    if (!player) return
     if (!playEnd.value) {
-      stop()
+      player.stop()
       playEnd.value = true
       return
     }
-    stop()
-    player.src = url
-    // a refused start (no sound allowed yet) reports through the error event
-    player.play().catch(ended)
+    player.play(url)
   }
 
   // the player lives as long as its screen; a page that is only hidden keeps it playing
-  onBeforeUnmount(() => player?.pause())
+  onBeforeUnmount(() => player.destroy())
 
   return { playEnd, toggle }
 }

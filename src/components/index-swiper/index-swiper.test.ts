@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showImagePreview } from 'vant'
+import { previewImage } from '@/platform/media'
 import { useUserStore } from '@/stores/user'
 import { photoItems } from '@/utils/profile'
 import { makeBase, makeProfile } from '@/utils/profile.fixtures'
@@ -9,7 +9,7 @@ import IndexSwiper from './index-swiper.vue'
 
 vi.mock('@/api/api', () => ({}))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showImagePreview: vi.fn() }))
+vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 function mountCard(over: Parameters<typeof makeProfile>[0] = {}, props: Record<string, unknown> = {}) {
   const userinfo = makeProfile(over)
@@ -22,7 +22,7 @@ describe('index-swiper', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     useUserStore().userBase = makeBase()
-    vi.mocked(showImagePreview).mockReset()
+    vi.mocked(previewImage).mockReset()
   })
 
   it('should show the person on the overlay when a profile is given', () => {
@@ -84,8 +84,8 @@ describe('index-swiper', () => {
   it('should preview the plain pictures from the tapped one when a picture is tapped', async () => {
     const wrapper = mountCard({ pics: '["/p1.png"]' })
     await wrapper.findAll('.index-swiper__slide')[1].trigger('click')
-    expect(showImagePreview).toHaveBeenCalledWith(
-      expect.objectContaining({ images: ['http://m/people/u2/avatar.png', 'http://m/p1.png'], startPosition: 1, loop: true }),
+    expect(previewImage).toHaveBeenCalledWith(
+      { urls: ['http://m/people/u2/avatar.png', 'http://m/p1.png'], current: 1 },
     )
   })
 
