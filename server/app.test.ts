@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { EventEmitter } from 'node:events'
 import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, control, settings, signedHeaders, startServer, tokenOf } from './testing.ts'
 
@@ -35,6 +37,26 @@ describe('request checks', () => {
     const res = await app.inject({ method: 'GET', url: '/base', headers: good })
     expect(res.statusCode).toBe(200)
     expect(res.json().data.userInfo.userSid).toBe('u1001')
+  })
+
+  it('should read the fields of a DELETE from its body and delete only what is the caller\'s', async () => {
+    const token = await tokenOf(app, 'u1001')
+    expect(await call(app, 'DELETE', '/chat/conversation', { conversationSid: 'c5004' }, token)).toMatchObject({ status: 200, code: 1 })
+    expect((await call(app, 'DELETE', '/chat/conversation', { conversationSid: 'c5001' }, token)).code).toBe(0)
+    const rows = (await control(app, 'GET', 'user', { userSid: 'u1001' })).conversations.map((r: { sid: string }) => r.sid)
+    expect(rows).not.toContain('c5001')
+    expect((await control(app, 'GET', 'user', { userSid: 'u1002' })).conversations.map((r: { sid: string }) => r.sid)).toContain('c5004')
+  })
+
+  it('should let an app on another origin send every method it uses', async () => {
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/cos/object',
+        headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': method, 'access-control-request-headers': 'authorization,sign' },
+      })
+      expect(res.headers['access-control-allow-methods']).toContain(method)
+    }
   })
 
   it('should answer the open endpoints without a token', async () => {
@@ -243,6 +265,16 @@ describe('media host', () => {
     expect(cover.headers['content-type']).toBe('image/png')
   })
 
+  it('should serve an uploaded page or SVG as a download, never as a document of this origin', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const auth = { authorization: `Bearer ${token}` }
+    for (const [name, mime] of [['x.html', 'text/html'], ['x.svg', 'image/svg+xml']]) {
+      const page = form('report', 'u2001', name, mime, Buffer.from('<script>alert(1)</script>'))
+      const { data } = (await app.inject({ method: 'POST', url: '/cos/object', payload: page.payload, headers: { ...page.headers, ...auth } })).json()
+      expect((await app.inject({ method: 'GET', url: data.url })).headers['content-type']).toBe('application/octet-stream')
+    }
+  })
+
   it('should refuse an upload without a token or into a conversation of others', async () => {
     const chat = form('chat', 'c5004', 'a.png', 'image/png', Buffer.from('x'))
     expect((await app.inject({ method: 'POST', url: '/cos/object', payload: chat.payload, headers: chat.headers })).statusCode).toBe(401)
@@ -300,9 +332,21 @@ describe('control API', () => {
     expect(seen.requests[0]).toMatchObject({ method: 'POST', body: { userSid: 'u2001', isLike: 1 } })
   })
 
-  it('should not exist without the test flag', async () => {
+  it('should not exist without the test flag, nor keep the frames clients send', async () => {
     const plain = await startServer({ test: false })
     expect((await plain.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(404)
+    const socket = Object.assign(new EventEmitter(), { OPEN: 1, readyState: 1, send: () => {}, terminate: () => {} })
+    plain.velinto.hub.attach(socket as unknown as WebSocket)
+    socket.emit('message', Buffer.from('{"cmd":"ping"}'))
+    expect(plain.velinto.hub.received).toEqual([])
     await plain.close()
+  })
+
+  it('should hand out ids that no seeded record holds', async () => {
+    app.velinto.store.state.seq = 1000
+    await call(app, 'POST', '/auth/send/captcha', { phone: '13712345678', actionType: 1 })
+    const login = await call(app, 'POST', '/auth/token', { authType: 1, phone: '13712345678', code: settings.smsCode })
+    expect((await call(app, 'GET', '/base', {}, login.data.accessToken)).data.userInfo.userSid).not.toMatch(/^u100[1-6]$/)
+    expect((await control(app, 'GET', 'user', { userSid: 'u1001' })).account.phone).toBe('13900000001')
   })
 })

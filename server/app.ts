@@ -56,7 +56,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Omit<Sett
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...settingsFromEnv(), ...opts.settings, test: !!opts.test }
   const store = new Store(opts.now)
-  const hub = new SocketHub(store)
+  const hub = new SocketHub(store, !!opts.test)
   const deps: Deps = { store, settings, hub }
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
 
@@ -75,7 +75,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     reply.code(status).send(fail(status === 500 ? '服务器开小差了' : err.message, status))
   })
 
-  await app.register(cors, { origin: true })
+  // the app may be served from another origin in development; it also sends PUT and DELETE
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   await app.register(websocket)
 

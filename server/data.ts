@@ -154,8 +154,13 @@ export class Store {
     return Math.floor(this.nowMs() / 1000)
   }
 
+  /** A fresh id; ids the seed or an earlier call already holds are skipped, so nothing is overwritten. */
   nextId(prefix: string): string {
-    return `${prefix}${++this.state.seq}`
+    const { accounts, conversations, notes, sids } = this.state
+    let id: string
+    do id = `${prefix}${++this.state.seq}`
+    while (accounts.has(id) || conversations.has(id) || notes.has(id) || sids.has(id))
+    return id
   }
 
   // ── accounts ─────────────────────────────────────────────────────────────

@@ -19,7 +19,9 @@ const settings = settingsFromEnv()
 
 console.log(`Velinto: http://127.0.0.1:${port}/`)
 console.log(`  短信验证码 (SMS code): ${settings.smsCode}`)
-console.log(`  审核账号 (review): ${settings.reviewPhone} / ${settings.reviewPassword}`)
+// a password set through the environment stays out of the output; the development default is shown
+const reviewPassword = process.env.REVIEW_PASSWORD ? '(REVIEW_PASSWORD)' : settings.reviewPassword
+console.log(`  审核账号 (review): ${settings.reviewPhone} / ${reviewPassword}`)
 console.log(
   `  demo: ${demoAccounts.complete.phone} complete · ${demoAccounts.member.phone} member · ${demoAccounts.logoff.phone} cancellation pending · ` +
     `${demoAccounts.noGender.phone} no gender · ${demoAccounts.inReview.phone} in review · WeChat open id wx-demo (no phone)`,

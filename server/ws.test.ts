@@ -114,6 +114,16 @@ describe('/wss', () => {
     expect(history.json().data.conversations.find((r: { sid: string }) => r.sid === 'c5001').unreadCount).toBe(0)
   })
 
+  it('should answer a frame that is no JSON object with an error and stay up', async () => {
+    const c = await open()
+    for (const text of ['null', '42', 'not json']) {
+      c.ws.send(text)
+      expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1 } })
+    }
+    c.send({ cmd: 'ping' })
+    expect((await c.next()).cmd).toBe('pong')
+  })
+
   it('should refuse a message into a conversation of others', async () => {
     const c = await open()
     await c.login(await tokenOf(app, 'u1001'))

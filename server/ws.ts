@@ -24,7 +24,11 @@ export class SocketHub {
   readonly sessions = new Set<Session>()
   received: ReceivedFrame[] = []
 
-  constructor(private readonly store: Store) {}
+  /** `record`: keep the frames clients send, for the control API; off otherwise, so nothing piles up. */
+  constructor(
+    private readonly store: Store,
+    private readonly record = false,
+  ) {}
 
   send(s: Session, f: WsFrame): void {
     if (s.socket.readyState === s.socket.OPEN) s.socket.send(JSON.stringify(f))
@@ -73,15 +77,17 @@ export class SocketHub {
     this.sessions.add(s)
     socket.on('close', () => this.sessions.delete(s))
     socket.on('message', (raw) => {
-      let f: WsFrame<Record<string, unknown>>
+      let f: WsFrame<Record<string, unknown>> | undefined
       try {
         f = JSON.parse(raw.toString())
       } catch {
-        return this.send(s, frame('error', 1, { message: '消息格式错误' }))
+        f = undefined
       }
+      // "null" or "42" is JSON too; a throw here would take the whole server down
+      if (!f || typeof f !== 'object') return this.send(s, frame('error', 1, { message: '消息格式错误' }))
       this.handle(s, f)
       // recorded after handling, so a login frame counts for the user it logged in
-      this.received.push({ userSid: s.userSid, frame: f, time: this.store.nowMs() })
+      if (this.record) this.received.push({ userSid: s.userSid, frame: f, time: this.store.nowMs() })
     })
   }
 

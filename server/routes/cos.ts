@@ -8,6 +8,11 @@ import { bearer, fail, ok, originOf, route, type Deps } from '../route.ts'
 const userSlots = ['avatar', 'pics', 'voice', 'verify']
 const MAX_BYTES = 50 * 1024 * 1024
 
+/** The type a file is served with: pictures, sound and video as sent, anything else (HTML, SVG…) as bytes to download. */
+function servedType(mime: string): string {
+  return /^(audio|video)\//i.test(mime) || (/^image\//i.test(mime) && !/svg/i.test(mime)) ? mime : 'application/octet-stream'
+}
+
 function extension(filename: string, mime: string): string {
   if (mime.startsWith('video/')) return 'mp4'
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
@@ -53,7 +58,7 @@ export function registerCos(app: FastifyInstance, deps: Deps): void {
 
     const ext = extension(file.name, file.mime)
     const path = `/uploads/${type}/${type === 'user' ? `${user.userSid}/${value1}` : value1}/${randomBytes(8).toString('hex')}.${ext}`
-    store.state.uploads.set(path, { path, owner: user.userSid, mime: file.mime || 'application/octet-stream', bytes: file.bytes })
+    store.state.uploads.set(path, { path, owner: user.userSid, mime: servedType(file.mime), bytes: file.bytes })
     if (file.mime.startsWith('video/')) {
       // a video gets a cover picture at its own path with the extension png
       const cover = path.replace(/\.mp4$/, '.png')

@@ -107,7 +107,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     const target = store.account(fields.str('userSid'))
     if (!target || target.userSid === user.userSid) return fail('用户不存在')
     if (user.statusLogoff === 1) return fail('账号注销申请中，请先撤回注销申请')
-    const isLike = fields.num('isLike')
+    const isLike = fields.num('isLike', -1)
     const fromDeck = !fields.bool('subScreen')
     const me = user.userSid
     const other = target.userSid
