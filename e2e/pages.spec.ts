@@ -22,7 +22,10 @@ test.describe('page table', () => {
     await page.goto('/')
     for (const record of pages) {
       await page.goto(`/#/${record.path}`)
-      await expect(page.locator(`.page-frame[data-route="${record.path}"]`)).toBeVisible()
+      // the page opens as the only page; a screen may put another above it at once (the tabbed
+      // screen's requests without a login answer 401, which opens the login screen)
+      await expect(page.locator(`.page-frame[data-route="${record.path}"]`)).toBeAttached()
+      await expect.poll(() => page.evaluate(() => (window as any).__velinto.router.pages()[0])).toBe(`/${record.path}`)
     }
   })
 
@@ -35,4 +38,34 @@ test.describe('page table', () => {
     await expect(page.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
     await expect(page.locator('.page-frame')).toHaveCount(1)
   })
+
+  test('should keep the back button working after a back on the only page had nowhere to leave to', async ({ page, stand }) => {
+    await stand.fault({ path: '/app/switch', hang: true })
+    await page.goto('/#/pagesD/web/about')
+    // a tab opened by a link has no earlier entry to leave to
+    const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/#/pagesD/web/about'))])
+    await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
+    await tab.goBack()
+    await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
+    await tab.evaluate(() => (window as any).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
+    await expect(tab.locator('.page-frame[data-route="pagesD/help/detail"]')).toBeVisible()
+    await tab.goBack()
+    await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
+    await expect(tab.locator('.page-frame')).toHaveCount(1)
+  })
+
+  for (const [typed, opened] of [
+    ['/pagesD/game/game?x=a%2526b', '/pagesD/game/game?x=a%2526b'],
+    ['/pagesD/game/game?x=张 三', '/pagesD/game/game?x=%E5%BC%A0%20%E4%B8%89'],
+  ]) {
+    test(`should decode the values of a linked route once when it is ${typed}`, async ({ page, stand }) => {
+      await stand.fault({ path: '/app/switch', hang: true })
+      await page.goto(`/#${typed}`)
+      await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
+      expect(await page.evaluate(() => (window as any).__velinto.router.pages())).toEqual([opened])
+      await page.reload()
+      await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
+      expect(await page.evaluate(() => (window as any).__velinto.router.pages())).toEqual([opened])
+    })
+  }
 })

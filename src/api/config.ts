@@ -15,8 +15,8 @@ const origin = globalThis.location?.origin ?? ''
 /** API base URL, without a trailing "/". */
 export const baseUrl = env.VITE_API_URL || origin
 
-/** WebSocket URL of the chat session. */
-export const wsUrl = env.VITE_WS_URL || `${origin.replace(/^http/, 'ws')}/wss`
+/** WebSocket URL of the chat session: the API host with ws:/wss: and "/wss". */
+export const wsUrl = env.VITE_WS_URL || `${baseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}/wss`
 
 /** Debug-only controls stay hidden while this is false. */
 export const isDebug: boolean = false

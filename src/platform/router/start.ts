@@ -6,8 +6,10 @@ import type { PageRecord } from './types'
 
 type HistoryMark = { velinto: 'base' | 'guard' }
 
+// Kept as it stands: the stack decodes each query value once, and a second decoding here would turn
+// an encoded "%26" inside a value into a separator after a reload.
 function hashRoute(): string {
-  return decodeURI(location.hash.replace(/^#/, ''))
+  return location.hash.replace(/^#/, '')
 }
 
 function routeOrEntry(route: string): string {
@@ -27,7 +29,11 @@ function mark(velinto: HistoryMark['velinto'], route?: string) {
  */
 function bindHistory(): void {
   setStackListener((top) => {
-    if (top) history.replaceState(history.state, '', `#${top.fullPath}`)
+    if (!top) return
+    // a back on the first page with no earlier entry to leave to took the guard away: put it back
+    // once there is a page to go back to, or the back button would stay dead
+    if ((history.state as HistoryMark | null)?.velinto === 'base' && stack.length > 1) mark('guard', top.fullPath)
+    else history.replaceState(history.state, '', `#${top.fullPath}`)
   })
   mark('base')
   mark('guard')
@@ -37,7 +43,7 @@ function bindHistory(): void {
       void userBack().then((result) => {
         // on the first page the back key leaves the app
         if (result === 'first') history.back()
-        else mark('guard', stack[stack.length - 1]?.fullPath)
+        else if ((history.state as HistoryMark | null)?.velinto !== 'guard') mark('guard', stack[stack.length - 1]?.fullPath)
       })
     } else if (!state) {
       // a link or a typed address within the app
