@@ -104,6 +104,22 @@ describe('bind-phone', () => {
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
   })
 
+  it.each([
+    ['succeeds', () => undefined, 1],
+    ['is refused', () => vi.mocked(postAuthPhoneBindReq).mockResolvedValue({ code: 1, message: '验证码错误', data: null }), 2],
+    ['is rejected', () => vi.mocked(postAuthPhoneBindReq).mockRejectedValue({ msg: '请检查网络' }), 2],
+  ])('should send one binding for a double tap and allow a retry only when it %s', async (_case, arrange, requests) => {
+    arrange()
+    const { wrapper, codeInput } = await opened()
+    await codeInput.setValue('123456')
+    void wrapper.vm.bindphone()
+    void wrapper.vm.bindphone()
+    await flushPromises()
+    expect(postAuthPhoneBindReq).toHaveBeenCalledTimes(1)
+    await wrapper.vm.bindphone()
+    expect(postAuthPhoneBindReq).toHaveBeenCalledTimes(requests)
+  })
+
   it('should stop the countdown when the prompt goes away with its screen', async () => {
     const { wrapper, button } = await opened()
     await button().trigger('click')

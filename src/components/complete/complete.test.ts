@@ -40,6 +40,15 @@ describe('complete', () => {
     expect(wrapper.find('img').attributes('src')).toBe(src)
   })
 
+  it('should not pop up later when opened before the base record is loaded', async () => {
+    const wrapper = mount(Complete)
+    wrapper.vm.open()
+    await flushPromises()
+    useUserStore().userBase = base(2, '')
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
   it('should route to the profile editor and stay open when its button is tapped', async () => {
     useUserStore().userBase = base(2, '')
     const wrapper = mount(Complete)

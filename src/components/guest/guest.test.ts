@@ -36,11 +36,14 @@ describe('guest', () => {
     expect(wrapper.find('img').attributes('src')).toBe('http://m/client/user/avatar.png')
   })
 
-  it('should draw nothing but the cancellation prompt before the base record is loaded', async () => {
+  it('should draw nothing but the cancellation prompt, nor pop up later, when opened before the base record is loaded', async () => {
     const wrapper = mount(Guest)
     wrapper.vm.open()
     await flushPromises()
     expect(wrapper.text()).not.toContain('您当前为游客身份')
+    useUserStore().userBase = base('13900000003', 0)
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
   })
 
   it.each([
