@@ -38,6 +38,8 @@ describe('price texts', () => {
     [600, 800, '2'],
     [2800, 4000, '12'],
     [8800, 13850, '50.5'],
+    [600, 0, ''],
+    [600, 500, ''],
   ])('should show %i of %i fen as a saving of "%s" when a coin pack is listed', (price, originPrice, text) => {
     expect(saving(price, originPrice)).toBe(text)
   })

@@ -24,7 +24,8 @@ export function discount(price: number, originPrice: number): string {
   return String(Math.ceil((price * 100) / originPrice) / 10)
 }
 
-/** Yuan saved against the list price. */
+/** Yuan saved against the list price; "" without a list price or when it is below the price. */
 export function saving(price: number, originPrice: number): string {
+  if (!originPrice || originPrice < price) return ''
   return yuan(originPrice - price)
 }

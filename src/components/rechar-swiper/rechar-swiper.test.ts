@@ -56,4 +56,12 @@ describe('rechar-swiper', () => {
     expect(dots[2].classes()).toContain('rechar-swiper__dot--active')
     expect(w.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ loop: true, autoplay: 8000, initialSwipe: 2 })
   })
+
+  it('should mark the card the rebuilt carousel starts on when the list changes length after a turn', async () => {
+    const w = mountSwiper({ swiperItems: [card('a'), card('b'), card('c')], currentIndex: 2, indicatorType: 'dot' })
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
+    await w.setProps({ swiperItems: [card('a'), card('b')] })
+    const dots = w.findAll('.rechar-swiper__dot')
+    expect(dots.map((d) => d.classes().includes('rechar-swiper__dot--active'))).toEqual([false, true])
+  })
 })
