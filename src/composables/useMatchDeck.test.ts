@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Recommendation, UserBase, UserProfile } from '@/api/types'
 import { getUserRecReq, postCircleLikeReq, postUserLikeReq } from '@/api/api'
 import { $getBase } from '@/globals'
-import { showToast } from '@/platform'
+import { $emit, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { useMatchDeck, type DeckUi } from './useMatchDeck'
 
@@ -345,6 +345,17 @@ describe('like bar, gauge and post', () => {
     await deck.likeNote('n1', true, 3)
     expect(ui.openBindPhone).toHaveBeenCalled()
     expect(postCircleLikeReq).not.toHaveBeenCalled()
+  })
+
+  it("should take the detail page's counts for the post on the card until the deck is disposed", async () => {
+    const { deck } = setup()
+    rec.mockResolvedValue(answer({ userProfile: person('a'), note: { sid: 'n1', likeCount: 1, isLike: false, commentCount: 0 } }))
+    await deck.show()
+    $emit('noteDetailFun', { detailInfo: JSON.stringify({ zanNums: 5, zanLike: true, plNum: 2 }) })
+    expect(deck.note.value).toMatchObject({ sid: 'n1', likeCount: 5, isLike: true, commentCount: 2 })
+    deck.dispose()
+    $emit('noteDetailFun', { detailInfo: JSON.stringify({ zanNums: 9, zanLike: false, plNum: 9 }) })
+    expect(deck.note.value).toMatchObject({ likeCount: 5, commentCount: 2 })
   })
 
   it('should flip the like and count when the post like is answered', async () => {

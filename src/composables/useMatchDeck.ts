@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue'
-import { $on, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
+import { $off, $on, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { buildRoute, navigateTo } from '@/platform/router'
 import { getUserRecReq, postCircleLikeReq, postUserLikeReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
@@ -223,19 +223,21 @@ export function useMatchDeck(ui: DeckUi) {
     tapItems.value = TIP_SLIDES.map(([path, itemText]) => ({ img: host() + path, itemText }))
   }
 
+  // the detail page's counts name no post: they apply to the post on the card
+  function onNoteCounts(e: { detailInfo: string }): void {
+    try {
+      const c = JSON.parse(e.detailInfo) as { zanNums: number; zanLike: boolean; plNum: number }
+      note.value = { ...note.value, likeCount: c.zanNums, isLike: c.zanLike, commentCount: c.plNum }
+    } catch {
+      console.log('动态计数解析失败')
+    }
+  }
+
   let listening = false
   function show(): Promise<void> {
     if (!listening) {
       listening = true
-      // the detail page's counts name no post: they apply to the post on the card
-      $on('noteDetailFun', (e: { detailInfo: string }) => {
-        try {
-          const c = JSON.parse(e.detailInfo) as { zanNums: number; zanLike: boolean; plNum: number }
-          note.value = { ...note.value, likeCount: c.zanNums, isLike: c.zanLike, commentCount: c.plNum }
-        } catch {
-          console.log('动态计数解析失败')
-        }
-      })
+      $on('noteDetailFun', onNoteCounts)
     }
     return getObjectInfo(false)
   }
@@ -251,6 +253,8 @@ export function useMatchDeck(ui: DeckUi) {
 
   function dispose(): void {
     settleSwap()
+    // the tabbed screen is rebuilt after a new sign-in: a listener left behind would outlive this deck
+    if (listening) $off('noteDetailFun', onNoteCounts)
   }
 
   return {

@@ -71,6 +71,16 @@ describe('index-swiper', () => {
     expect(dots[1].attributes('style')).toContain('width: calc(30 * var(--rpx))')
   })
 
+  it('should start a new list at currentIndex when the carousel had moved on', async () => {
+    const wrapper = mountCard({ pics: '["/p1.png","/p2.png"]' })
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
+    await wrapper.vm.$nextTick()
+    const active = () => wrapper.findAll('.index-swiper__indicator').findIndex((d) => d.classes('index-swiper__indicator--active'))
+    expect(active()).toBe(2)
+    await wrapper.setProps({ swiperItems: photoItems(useUserStore().userBase, makeProfile({ userSid: 'u3', pics: '["/q1.png","/q2.png"]' })) })
+    expect(active()).toBe(0)
+  })
+
   it('should show the avatar alone with one dot when pics do not parse', () => {
     const wrapper = mountCard({ pics: '{broken' })
     expect(wrapper.findAll('.index-swiper__img')).toHaveLength(1)
