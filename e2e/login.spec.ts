@@ -81,11 +81,14 @@ test.describe('login', () => {
   test('should keep the welcome page on the back key, and open it over the login screen on the back key there', async ({ page }) => {
     await openLogin(page)
     await page.goBack()
-    await expect(route(page, 'pages/index/welcome').getByText('登录 / 注册')).toBeVisible()
+    const welcome = route(page, 'pages/index/welcome')
+    await expect(welcome.getByText('登录 / 注册')).toBeVisible()
+    await welcome.getByText('已阅读并同意').click()
     await page.goBack()
-    await expect(route(page, 'pages/index/welcome').getByText('登录 / 注册')).toBeVisible()
-    // the welcome page opened by the back key starts afresh, without the tick
-    await route(page, 'pages/index/welcome').getByText('登录 / 注册').click()
+    await expect(welcome.getByText('登录 / 注册')).toBeVisible()
+    // the welcome page opened by its own back key starts afresh, without the tick
+    expect(await page.locator('.page-frame[data-route="pages/index/welcome"]').count()).toBe(3)
+    await welcome.getByText('登录 / 注册').click()
     await expect(page.getByText('请阅读并同意以下条款')).toBeVisible()
   })
 
