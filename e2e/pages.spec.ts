@@ -3,11 +3,19 @@ import { pages } from '../src/pages'
 
 test.describe('page table', () => {
   test('should show the entry page with 加载中... while the launch step waits', async ({ page, stand }) => {
+    const elsewhere: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (/^https?:$|^wss?:$/.test(url.protocol) && url.hostname !== '127.0.0.1') elsewhere.push(req.url())
+    })
     await stand.fault({ path: '/app/switch', delayMs: 3000 })
     await page.goto('/')
     await expect(page.getByText('加载中...')).toBeVisible()
     await expect(page.getByText('Velinto', { exact: true })).toBeVisible()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    // the icon font and every picture come from the bundle or the stand-in
+    await expect(page.locator('.page-frame[data-route="pages/index/welcome"]')).toBeVisible()
+    expect(elsewhere).toEqual([])
   })
 
   test('should fall back to the entry page when the hash names a route outside the table', async ({ page, stand }) => {
