@@ -7,6 +7,7 @@ import type {
   PicItem,
   SysNotice,
   Tag,
+  UserProfile,
 } from '../src/api/types.ts'
 
 export type {
@@ -35,38 +36,10 @@ export type {
   WsFrame,
 } from '../src/api/types.ts'
 
-/** One account with everything the service keeps about it. */
-export interface Account {
-  userSid: string
+/** One account with everything the service keeps about it: the stored profile fields and the rest. */
+export interface Account extends Omit<UserProfile, 'age' | 'year' | 'constellation'> {
   /** "" when no phone is bound. */
   phone: string
-  nickname: string
-  avatar: string
-  /** 0 not chosen, 1 man, 2 woman. */
-  gender: number
-  /** "YYYY-MM-DD", "" while not given. */
-  birthday: string
-  height: number
-  occupation: string
-  wages: number
-  education: number
-  school: string
-  maritalStatus: number
-  provinceLive: string
-  cityLive: string
-  provinceHousehold: string
-  cityHousehold: string
-  /** JSON text of a list of media paths. */
-  pics: string
-  voice: string
-  voiceLen: number
-  about: string
-  interest: string
-  lifePlan: string
-  fancy: string
-  statusProfile: number
-  statusRealName: number
-  statusEducation: number
   statusLogoff: number
   coin: number
   /** Seconds; 0 for never a member. */
