@@ -30,7 +30,7 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import * as push from '@/platform/native/push'
 import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '@/platform'
 import { parseQueryString } from '@/utils/parseQueryString'
-import { appSwitchReq, getPushInfo, routeEntry, traceReferral } from './launch'
+import { appSwitchReq, getPushInfo, parsePushPayload, routeEntry, traceReferral } from './launch'
 
 const listeners = (push as unknown as { listeners: Record<string, (m: unknown) => void> }).listeners
 
@@ -90,6 +90,21 @@ describe('push', () => {
     getPushInfo()
     listeners.receive({ payload, type: 'receive' })
     expect(push.createLocalNotification).toHaveBeenCalledWith(record.content, expect.objectContaining({ title: 'T', payload: record, cover: false }))
+  })
+
+  it.each([
+    ['an object', { a: 'x' }, { a: 'x' }],
+    ['JSON text', '{"a":"x"}', { a: 'x' }],
+    ['JSON text of JSON text', JSON.stringify('{"a":"x"}'), { a: 'x' }],
+    ['escaped JSON', String.raw`{\"a\":\"x\\\"y\"}`, { a: 'x"y' }],
+    ['\\u escapes', String.raw`{"a":"\u4f60"}`, { a: '你' }],
+    ['escaped \\u escapes', String.raw`{\"a\":\"\\u4f60\"}`, { a: '你' }],
+    ['a backslash kept in a value', String.raw`{"p":"C:\\dir"}`, { p: 'C:\\dir' }],
+    ['garbage', '{oops', null],
+    ['a JSON array', '[1]', null],
+    ['a JSON number', '5', null],
+  ])('should parse a push payload given as %s', (_name, payload, expected) => {
+    expect(parsePushPayload(payload)).toEqual(expected)
   })
 
   it('should show nothing when an Android payload is not JSON', () => {

@@ -53,17 +53,28 @@ export function traceReferral(): void {
   })
 }
 
-/** A payload given as JSON text (possibly JSON text of JSON text) becomes the record. */
+/** One JSON step: the text parsed, else the text read as the body of a JSON string (which unescapes `\"` and `\\`). */
+function parseJsonStep(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // some senders hand over escaped JSON (`{\"title\":…}`) without its quotes
+    const unescaped: unknown = JSON.parse(`"${text}"`)
+    return JSON.parse(String(unescaped))
+  }
+}
+
+/** A payload given as JSON text (possibly JSON text of JSON text, or escaped JSON) becomes the record. */
 export function parsePushPayload(payload: unknown): PushPayload | null {
   let value = payload
-  for (let i = 0; i < 2 && typeof value === 'string'; i++) {
+  for (let i = 0; i < 3 && typeof value === 'string'; i++) {
     try {
-      value = JSON.parse(value)
+      value = parseJsonStep(value)
     } catch {
       return null
     }
   }
-  return value && typeof value === 'object' ? (value as PushPayload) : null
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as PushPayload) : null
 }
 
 /** Opens a tapped notification's route, when it is one of the app's pages. */
