@@ -21,6 +21,8 @@ import {
   userBack,
   type PageRecord,
 } from '.'
+import { onAppHide, onAppShow } from './hooks'
+import { bindVisibility } from './start'
 
 const log: string[] = []
 let keepOnBack = false
@@ -122,6 +124,45 @@ describe('page stack', () => {
     expect(await userBack()).toBe('popped')
     expect(routes()).toEqual(['p/a'])
     expect(await userBack()).toBe('first')
+  })
+})
+
+describe('app in the background', () => {
+  let wrapper: ReturnType<typeof mount>
+  let hidden = false
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+  onAppHide(() => log.push('app:hide'))
+  onAppShow(() => log.push('app:show'))
+  bindVisibility()
+
+  function setHidden(value: boolean) {
+    hidden = value
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  beforeEach(async () => {
+    resetStack()
+    registerPages(records)
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await open(() => reLaunch({ url: '/p/a' }))
+    await open(() => navigateTo({ url: '/p/b' }))
+    log.length = 0
+  })
+  afterEach(() => wrapper.unmount())
+
+  it('should hide and show the top page after the app hooks and leave the lower page alone when the app leaves and returns', () => {
+    setHidden(true)
+    expect(log).toEqual(['app:hide', 'b:hide'])
+    setHidden(false)
+    expect(log).toEqual(['app:hide', 'b:hide', 'app:show', 'b:show'])
+  })
+
+  it('should show the page that is on top at the return when the stack changed in the background', async () => {
+    setHidden(true)
+    await open(() => navigateBack())
+    log.length = 0
+    setHidden(false)
+    expect(log).toEqual(['app:show', 'a:show'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { registerControl } from '../control'
 import { fireAppHook } from './hooks'
 import { parseRoute } from './route'
-import { getCurrentPages, getEntryPath, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, userBack } from './stack'
+import { callHook, getCurrentPages, getEntryPath, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, topPage, userBack } from './stack'
 import type { PageRecord } from './types'
 
 type HistoryMark = { velinto: 'base' | 'guard' }
@@ -55,6 +55,22 @@ function bindHistory(): void {
   })
 }
 
+/**
+ * The app went to the background or came back: the app's hooks first, then the top page's own
+ * onHide/onShow, as on a phone. Pages under it stay as they are: they were hidden already.
+ */
+export function appVisibilityChanged(hidden: boolean): void {
+  fireAppHook(hidden ? 'hide' : 'show')
+  const top = topPage()
+  // a page still being opened gets its first onShow from its own load
+  if (top?.loaded) callHook(top, hidden ? 'hide' : 'show')
+}
+
+/** Follows the document's visibility for the app and its top page. */
+export function bindVisibility(): void {
+  document.addEventListener('visibilitychange', () => appVisibilityChanged(document.hidden))
+}
+
 /** Starts the runtime: page table, app hooks, history binding, then the first page. */
 export function startApp(records: PageRecord[]): Promise<void> {
   registerPages(records)
@@ -62,7 +78,7 @@ export function startApp(records: PageRecord[]): Promise<void> {
   const { path, query } = parseRoute(first)
   fireAppHook('launch', { path, query })
   fireAppHook('show')
-  document.addEventListener('visibilitychange', () => fireAppHook(document.hidden ? 'hide' : 'show'))
+  bindVisibility()
   bindHistory()
   return reLaunch({ url: first }).catch((err) => console.error('首页打开失败', err))
 }
