@@ -26,10 +26,10 @@ describe('request checks', () => {
 
   it('should answer HTTP 403 when the signature does not match and 200 with the app signing', async () => {
     const token = await tokenOf(app, 'u1001')
-    const good = signedHeaders(token)
+    const good = signedHeaders(token, settings.signSecret, clock)
     const cases = [
       { ...good, sign: good.sign.toLowerCase() },
-      { ...signedHeaders(token, '000000') },
+      { ...signedHeaders(token, '000000', clock) },
       { ...good, 'app-version': '1.5.8' },
       { authorization: `Bearer ${token}` },
     ]

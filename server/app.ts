@@ -3,13 +3,14 @@ import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { devDefaults } from '../src/api/defaults.ts'
 import { Control, registerControl } from './control.ts'
 import { Store } from './data.ts'
-import { registerMedia } from './media.ts'
-import { fail, type Deps, type Settings } from './route.ts'
+import { registerMedia, type MediaHost } from './media.ts'
+import { API_BODY_LIMIT, fail, ReplayGuard, type Deps, type Settings } from './route.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerCircle } from './routes/circle.ts'
@@ -18,7 +19,7 @@ import { registerGoods } from './routes/goods.ts'
 import { registerMisc } from './routes/misc.ts'
 import { registerRule } from './routes/rule.ts'
 import { registerUser } from './routes/user.ts'
-import { registerSocket, SocketHub } from './ws.ts'
+import { MAX_FRAME_BYTES, registerSocket, SocketHub } from './ws.ts'
 
 export interface BuildOptions {
   /** Mounts the control API. */
@@ -34,6 +35,7 @@ export interface BuildOptions {
 
 export interface Velinto extends Deps {
   control?: Control
+  media: MediaHost
 }
 
 declare module 'fastify' {
@@ -55,10 +57,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Omit<Sett
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...settingsFromEnv(), ...opts.settings, test: !!opts.test }
-  const store = new Store(opts.now)
+  const clock = opts.now ?? Date.now
+  const store = new Store(clock)
   const hub = new SocketHub(store, !!opts.test)
-  const deps: Deps = { store, settings, hub }
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const deps: Deps = { store, settings, hub, replay: new ReplayGuard(clock) }
+  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT })
+  // TypeBox's own compiler checks request fields, as it checks socket frames
+  app.setValidatorCompiler(TypeBoxValidatorCompiler)
 
   // an empty JSON body counts as no fields
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -70,17 +75,27 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       done(Object.assign(new Error('请求格式错误'), { statusCode: 400 }), undefined)
     }
   })
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
-    reply.code(status).send(fail(status === 500 ? '服务器开小差了' : err.message, status))
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    // method, path and status only: never the fields that failed
+    if (status >= 500) console.error(`${req.method} ${req.url.split('?')[0]} ${status}`, err.name)
+    const message = status >= 500 ? '服务器开小差了' : err.validation ? '参数错误' : status === 413 ? '请求内容过大' : err.message
+    reply.code(status).send(fail(message, status))
+  })
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send(fail('接口不存在', 404))
+  })
+  // no reply of this origin is read as another type than it says
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
   })
 
   // the app may be served from another origin in development; it also sends PUT and DELETE
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
-  const velinto: Velinto = { ...deps }
+  const velinto = { ...deps } as Velinto
   if (opts.test) {
     velinto.control = new Control()
     registerControl(app, deps, velinto.control)
@@ -95,7 +110,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerChat(app, deps)
   registerCircle(app, deps)
   registerMisc(app, deps)
-  registerMedia(app, store)
+  velinto.media = registerMedia(app, store)
   registerSocket(app, hub, opts.heartbeatMs ?? 30000)
 
   if (opts.appDir) {

@@ -21,10 +21,15 @@
 //   GET  /__control/captcha?phone=         the last SMS code sent to that phone and its actionType
 //   POST /__control/token                  { phone } or { userSid } signs that account in: data { accessToken }
 //   POST /__control/app-switch             { hideQQLogin?, hideUserNote? } sets the launch flags
+//   POST /__control/replay-window          { seconds } how far a signed Timestamp may be from the machine's
+//                                          clock (300 by default; back to that on reset): for journeys that
+//                                          move the page's clock
 // Stand-ins of third parties (/__carrier, /__oauth, /__pay) are described in routes/auth.ts and
 // routes/goods.ts; they exist without --test as well.
+import { Type } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, type Deps } from './route.ts'
+import { fail, ok, REPLAY_WINDOW_MS, type Deps } from './route.ts'
 
 export interface Fault {
   method?: string
@@ -95,75 +100,87 @@ export class Control {
   }
 }
 
-type Body = Record<string, unknown>
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
-const queryOf = (req: FastifyRequest): Record<string, string> => (req.query ?? {}) as Record<string, string>
+const Id = Type.String({ maxLength: 64 })
+const Who = Type.Object({ userSid: Type.Optional(Id), phone: Type.Optional(Id) })
+const FaultInput = Type.Object({
+  method: Type.Optional(Type.String({ maxLength: 8 })),
+  path: Type.String({ pattern: '^/', maxLength: 256 }),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+  code: Type.Optional(Type.Integer()),
+  message: Type.Optional(Type.String({ maxLength: 256 })),
+  hang: Type.Optional(Type.Boolean()),
+  times: Type.Optional(Type.Integer({ minimum: 1 })),
+})
+const Flag01 = Type.Optional(Type.Union([Type.Number(), Type.Boolean()]))
 
 export function registerControl(app: FastifyInstance, deps: Deps, control: Control): void {
-  const { store, hub } = deps
+  const { store, hub, replay } = deps
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.addHook('preHandler', (req, reply) => control.intercept(req, reply, store.nowMs()))
+  // before the shape check and the token, so every request the app sends is seen and can be faulted
+  app.addHook('preValidation', (req, reply) => control.intercept(req, reply, store.nowMs()))
   app.addHook('preClose', async () => control.release())
 
-  app.post('/__control/reset', async () => {
+  api.post('/__control/reset', async () => {
     control.clear()
     hub.closeAll()
     hub.received = []
     store.offsetSeconds = 0
     store.reset()
+    replay.windowMs = REPLAY_WINDOW_MS
     return ok({})
   })
 
-  app.post('/__control/fault', async (req) => {
-    const body = bodyOf(req)
-    if (typeof body.path !== 'string' || !body.path.startsWith('/')) return fail('path is required')
-    control.faults.push(body as unknown as Fault)
+  api.post('/__control/fault', { schema: { body: FaultInput } }, async (req) => {
+    control.faults.push({ ...req.body })
     return ok({ faults: control.faults.length })
   })
 
-  app.post('/__control/fault/clear', async () => {
+  api.post('/__control/fault/clear', async () => {
     control.faults = []
     control.release()
     return ok({})
   })
 
-  app.post('/__control/drop-socket', async (req) => ok({ dropped: hub.drop(String(bodyOf(req).userSid ?? '')) }))
+  api.post('/__control/drop-socket', { schema: { body: Type.Object({ userSid: Id }) } }, async (req) => ok({ dropped: hub.drop(req.body.userSid) }))
 
-  app.post('/__control/push-frame', async (req) => {
-    const { userSid, frame } = bodyOf(req)
-    if (!frame || typeof frame !== 'object') return fail('frame is required')
-    return ok({ sent: hub.sendTo(String(userSid ?? ''), frame as { cmd: string }) })
-  })
+  api.post('/__control/push-frame', { schema: { body: Type.Object({ userSid: Id, frame: Type.Object({ cmd: Type.String() }) }) } }, async (req) =>
+    ok({ sent: hub.sendTo(req.body.userSid, req.body.frame) }),
+  )
 
-  app.get('/__control/requests', async (req) => {
-    const { path, method } = queryOf(req)
+  api.get('/__control/requests', { schema: { querystring: Type.Object({ path: Type.Optional(Type.String()), method: Type.Optional(Type.String()) }) } }, async (req) => {
+    const { path, method } = req.query
     const requests = control.requests.filter((r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase()))
     return ok({ requests })
   })
 
-  app.post('/__control/requests/clear', async () => {
+  api.post('/__control/requests/clear', async () => {
     control.requests = []
     return ok({})
   })
 
-  app.get('/__control/frames', async (req) => {
-    const { userSid } = queryOf(req)
+  api.get('/__control/frames', { schema: { querystring: Type.Object({ userSid: Type.Optional(Id) }) } }, async (req) => {
+    const { userSid } = req.query
     return ok({ frames: hub.received.filter((f) => userSid === undefined || f.userSid === userSid) })
   })
 
-  app.post('/__control/clock', async (req) => {
-    const offset = Number(bodyOf(req).offsetSeconds)
-    if (!Number.isFinite(offset)) return fail('offsetSeconds is required')
-    store.offsetSeconds = offset
+  api.post('/__control/clock', { schema: { body: Type.Object({ offsetSeconds: Type.Number({ minimum: -1e9, maximum: 1e9 }) }) } }, async (req) => {
+    store.offsetSeconds = req.body.offsetSeconds
     return ok({ now: store.now() })
   })
 
-  function accountOf(q: Record<string, string | undefined>) {
+  api.post('/__control/replay-window', { schema: { body: Type.Object({ seconds: Type.Integer({ minimum: 1, maximum: 10 * 365 * 86400 }) }) } }, async (req) => {
+    replay.windowMs = req.body.seconds * 1000
+    return ok({ seconds: req.body.seconds })
+  })
+
+  function accountOf(q: { userSid?: string; phone?: string }) {
     return q.userSid ? store.account(q.userSid) : q.phone ? store.byPhone(q.phone) : undefined
   }
 
-  app.get('/__control/user', async (req) => {
-    const a = accountOf(queryOf(req))
+  api.get('/__control/user', { schema: { querystring: Who } }, async (req) => {
+    const a = accountOf(req.query)
     if (!a) return fail('no such account')
     const s = store.state
     const given = Object.fromEntries(s.likes.get(a.userSid) ?? [])
@@ -181,22 +198,22 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
     })
   })
 
-  app.get('/__control/captcha', async (req) => {
-    const { phone = '' } = queryOf(req)
+  api.get('/__control/captcha', { schema: { querystring: Type.Object({ phone: Id }) } }, async (req) => {
+    const { phone } = req.query
     const sent = store.state.captchas.get(phone)
     if (!sent) return fail('no code sent')
     return ok({ phone, code: sent.code, actionType: sent.actionType })
   })
 
-  app.post('/__control/token', async (req) => {
-    const a = accountOf(bodyOf(req) as Record<string, string>)
+  api.post('/__control/token', { schema: { body: Who } }, async (req) => {
+    const a = accountOf(req.body)
     if (!a) return fail('no such account')
     return ok({ accessToken: store.issueToken(a.userSid), userSid: a.userSid })
   })
 
-  app.post('/__control/app-switch', async (req) => {
-    const body = bodyOf(req)
-    for (const key of ['hideQQLogin', 'hideUserNote'] as const) if (key in body) store.state.appSwitch[key] = Number(body[key]) ? 1 : 0
+  api.post('/__control/app-switch', { schema: { body: Type.Object({ hideQQLogin: Flag01, hideUserNote: Flag01 }) } }, async (req) => {
+    const body = req.body
+    for (const key of ['hideQQLogin', 'hideUserNote'] as const) if (body[key] !== undefined) store.state.appSwitch[key] = Number(body[key]) ? 1 : 0
     return ok({ ...store.state.appSwitch })
   })
 }

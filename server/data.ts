@@ -1,5 +1,6 @@
 // The one in-memory state of the stand-in, and the views of it that replies are made of.
 import { randomBytes } from 'node:crypto'
+import { ExpiringMap, Ring } from './limits.ts'
 import { buildSeed, DAY, defaultFilter, defaultNotice } from './seed.ts'
 import type {
   Account,
@@ -69,19 +70,34 @@ export interface Captcha {
   code: string
   actionType: number
   at: number
+  /** Wrong codes tried against it; the code is void at MAX_TRIES. */
+  tries: number
 }
+
+/** SMS, carrier and sign-in codes live this long. */
+export const CODE_TTL_MS = 5 * 60 * 1000
+/** Unpaid orders wait this long for the payment's notice. */
+export const ORDER_TTL_MS = 30 * 60 * 1000
+/** Wrong codes or review passwords before the code (or the password, for a while) is void. */
+export const MAX_TRIES = 5
+/** Sign-ins kept per account; an older token ends when a newer one passes this. */
+export const TOKENS_PER_ACCOUNT = 20
+export const LAUNCH_LOG_SIZE = 500
 
 export interface State {
   accounts: Map<string, Account>
   /** Bearer token → userSid. */
   tokens: Map<string, string>
+  /** userSid → its tokens, oldest first. */
+  tokensOf: Map<string, string[]>
   /** from → to → like. */
   likes: Map<string, Map<string, LikeRec>>
   /** People a user passed or stopped liking: they leave the deck. */
   passes: Map<string, Set<string>>
   /** owner → blocked users. */
   blacklist: Map<string, Set<string>>
-  visits: { from: string; to: string; at: number }[]
+  /** The latest visit of each pair, keyed "from>to". */
+  visits: Map<string, { from: string; to: string; at: number }>
   conversations: Map<string, ConversationRec>
   /** System notices shared by everyone, and what each user has not read of them. */
   notices: NoticeRec[]
@@ -89,33 +105,37 @@ export interface State {
   notes: Map<string, NoteRec>
   rec: Map<string, RecState>
   /** phone → the last code sent. */
-  captchas: Map<string, Captcha>
-  orders: Map<string, Order>
+  captchas: ExpiringMap<string, Captcha>
+  /** Wrong review passwords in a row, and until when the password is void after MAX_TRIES. */
+  reviewFails: { count: number; until: number }
+  orders: ExpiringMap<string, Order>
   /** In-app purchase transaction id → who handed it in. */
   transactions: Map<string, { userSid: string; goodsId: number }>
   /** Carrier access token → the phone it vouches for. */
-  carrierTokens: Map<string, { openid: string; phone: string }>
+  carrierTokens: ExpiringMap<string, { openid: string; phone: string }>
   /** Sign-in codes of WeChat, QQ and Apple issued by the stand-ins. */
-  oauthCodes: Map<string, { provider: OAuthProvider; openId: string }>
+  oauthCodes: ExpiringMap<string, { provider: OAuthProvider; openId: string }>
   /** Sids handed out by GET /sid → who asked. */
   sids: Map<string, string>
   uploads: Map<string, Upload>
-  launches: { userSid: string; fields: Record<string, unknown>; at: number }[]
+  launches: Ring<{ userSid: string; fields: Record<string, unknown>; at: number }>
   appSwitch: { hideQQLogin: number; hideUserNote: number }
   seq: number
 }
 
-function seededState(now: number): State {
+function seededState(now: number, clockMs: () => number): State {
   const seed = buildSeed(now)
+  const codes = <V>() => new ExpiringMap<string, V>(CODE_TTL_MS, clockMs)
   const state: State = {
     accounts: new Map(seed.accounts.map((a) => [a.userSid, a])),
-    tokens: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: [],
+    tokens: new Map(), tokensOf: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: new Map(),
     conversations: new Map(seed.conversations.map((c) => [c.sid, c])),
     notices: seed.notices,
     noticeUnread: new Map([['u1001', 1], ['u1002', 2]]),
     notes: new Map(seed.notes.map((n) => [n.sid, n])),
-    rec: new Map(), captchas: new Map(), orders: new Map(), transactions: new Map(), carrierTokens: new Map(),
-    oauthCodes: new Map(), sids: new Map(), uploads: new Map(), launches: [],
+    rec: new Map(), captchas: codes(), reviewFails: { count: 0, until: 0 }, orders: new ExpiringMap(ORDER_TTL_MS, clockMs),
+    transactions: new Map(), carrierTokens: codes(), oauthCodes: codes(), sids: new Map(), uploads: new Map(),
+    launches: new Ring(LAUNCH_LOG_SIZE),
     appSwitch: { hideQQLogin: 0, hideUserNote: 0 },
     seq: 100,
   }
@@ -137,12 +157,17 @@ export class Store {
   offsetSeconds = 0
 
   constructor(private readonly clock: () => number = Date.now) {
-    this.state = seededState(this.now())
+    this.state = seededState(this.now(), () => this.nowMs())
   }
 
   /** Back to the seed, with the clock offset kept. */
   reset(): void {
-    this.state = seededState(this.now())
+    this.state = seededState(this.now(), () => this.nowMs())
+  }
+
+  /** The machine's clock in ms, without the control API's offset. */
+  realMs(): number {
+    return this.clock()
   }
 
   nowMs(): number {
@@ -195,8 +220,24 @@ export class Store {
 
   issueToken(userSid: string): string {
     const token = randomBytes(24).toString('hex')
-    this.state.tokens.set(token, userSid)
+    const { tokens, tokensOf } = this.state
+    tokens.set(token, userSid)
+    const mine = tokensOf.get(userSid) ?? []
+    mine.push(token)
+    for (const old of mine.splice(0, Math.max(0, mine.length - TOKENS_PER_ACCOUNT))) tokens.delete(old)
+    tokensOf.set(userSid, mine)
     return token
+  }
+
+  /** Ends one sign-in. */
+  dropToken(token: string): void {
+    const { tokens, tokensOf } = this.state
+    const sid = tokens.get(token)
+    if (sid === undefined) return
+    tokens.delete(token)
+    const rest = (tokensOf.get(sid) ?? []).filter((t) => t !== token)
+    if (rest.length) tokensOf.set(sid, rest)
+    else tokensOf.delete(sid)
   }
 
   /** The account a bearer token stands for; a cancelled account has no valid token. */

@@ -1,11 +1,19 @@
 // The media host: uploads kept in memory, and the "/client/…" pictures drawn here from their path,
-// so every screen has something to show and nothing is copied from anywhere.
+// so every screen has something to show and nothing is copied from anywhere. People are drawn as
+// illustrated portraits (DiceBear's CC0 "Lorelei" style), everything else as soft shapes; each
+// picture is an SVG rasterised by resvg off the main thread, at the size its address names, and
+// kept in a bounded cache.
 import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
+import { createAvatar } from '@dicebear/core'
+import * as lorelei from '@dicebear/lorelei'
+import { renderAsync } from '@resvg/resvg-js'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Store } from './data.ts'
+import { LruCache } from './limits.ts'
+import { bearer } from './route.ts'
 
-// ── PNG ─────────────────────────────────────────────────────────────────────
+// ── PNG (also used by the scripts that paint the app's own pictures) ───────────
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -53,6 +61,8 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
+// ── pictures ────────────────────────────────────────────────────────────────
+
 function hsl(h: number, s: number, l: number): [number, number, number] {
   const k = (n: number) => (n + h / 30) % 12
   const a = s * Math.min(l, 1 - l)
@@ -60,54 +70,128 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)]
 }
 
-type Kind = 'photo' | 'icon' | 'banner' | 'plain'
+const css = ([r, g, b]: number[]) => `rgb(${r},${g},${b})`
 
-/** Size and look of a picture, read from its path: "_WxH" in the name sets the size. */
-function layout(path: string): { w: number; h: number; kind: Kind } {
-  const m = /_(\d{2,4})x(\d{2,4})\.\w+$/.exec(path)
-  if (m) return { w: Math.min(1280, Number(m[1])), h: Math.min(1280, Number(m[2])), kind: 'photo' }
-  if (/avatar|\/faces\//.test(path)) return { w: 300, h: 300, kind: 'photo' }
-  if (/\/people\/.+\/p\d+\./.test(path) || /nopic/.test(path)) return { w: 600, h: 800, kind: 'photo' }
-  if (/recharbg/.test(path)) return { w: 340, h: 120, kind: 'banner' }
-  if (/rebg/.test(path)) return { w: 670, h: 350, kind: 'banner' }
-  if (/\/login\/\d\./.test(path)) return { w: 620, h: 300, kind: 'banner' }
-  if (/banner/.test(path)) return { w: 400, h: 300, kind: 'banner' }
-  if (/\/privilege\/|coin\.png|\/share\/|\/msg\//.test(path)) return { w: 120, h: 120, kind: 'icon' }
-  return { w: 400, h: 400, kind: 'plain' }
+/** 1 man, 2 woman, 0 unknown. */
+type Gender = 0 | 1 | 2
+type Kind = { kind: 'portrait'; seed: string; gender: Gender; photo: number } | { kind: 'photo' | 'grey' | 'icon' | 'banner' | 'plain' }
+
+/** What a picture shows and its size. */
+export interface Picture {
+  w: number
+  h: number
+  look: Kind
 }
 
-/** A deterministic picture for a path: gradient and soft discs for photos, a disc for icons. */
-export function drawPicture(path: string): Buffer {
-  const { w, h, kind } = layout(path)
+/** The `_WxH` sizes that seeded records name (post pictures and video covers); no other size is drawn. */
+export const DRAWN_SIZES = new Set(['800x600', '600x800', '600x600', '720x1280'])
+
+/**
+ * The picture a "/client/…" path stands for, or undefined when the path names a size nobody asks
+ * for. `genderOf` tells the gender of a seeded person by userSid.
+ */
+export function pictureOf(path: string, genderOf: (userSid: string) => Gender): Picture | undefined {
+  const sized = /_(\d{2,4})x(\d{2,4})\.\w+$/.exec(path)
+  if (sized) {
+    if (!DRAWN_SIZES.has(`${sized[1]}x${sized[2]}`)) return undefined
+    return { w: Number(sized[1]), h: Number(sized[2]), look: { kind: 'photo' } }
+  }
+  const person = /^\/client\/people\/([\w-]{1,64})\/(avatar|p(\d{1,2}))\.\w+$/.exec(path)
+  if (person) {
+    const photo = person[3] ? Number(person[3]) : 0
+    const look: Kind = { kind: 'portrait', seed: person[1], gender: genderOf(person[1]), photo }
+    return photo ? { w: 600, h: 800, look } : { w: 300, h: 300, look }
+  }
+  // the blurred faces of the view-more prompt: set 1 men, set 2 women
+  const face = /^\/client\/faces\/([12])\/(\d{1,2})\.\w+$/.exec(path)
+  if (face) return { w: 300, h: 300, look: { kind: 'portrait', seed: `face-${face[1]}-${face[2]}`, gender: Number(face[1]) as Gender, photo: 0 } }
+  if (/\/user\/avatar\.png$/.test(path)) return { w: 300, h: 300, look: { kind: 'grey' } }
+  if (/nopic/.test(path)) return { w: 600, h: 800, look: { kind: 'grey' } }
+  if (/avatar/.test(path)) return { w: 300, h: 300, look: { kind: 'photo' } }
+  if (/recharbg/.test(path)) return { w: 340, h: 120, look: { kind: 'banner' } }
+  if (/rebg/.test(path)) return { w: 670, h: 350, look: { kind: 'banner' } }
+  if (/\/login\/\d\./.test(path)) return { w: 620, h: 300, look: { kind: 'banner' } }
+  if (/banner/.test(path)) return { w: 400, h: 300, look: { kind: 'banner' } }
+  if (/\/privilege\/|coin\.png|\/share\/|\/msg\//.test(path)) return { w: 120, h: 120, look: { kind: 'icon' } }
+  return { w: 400, h: 400, look: { kind: 'plain' } }
+}
+
+/** How the address asks for a picture: the image-processing suffixes the app appends. */
+export type Variant = 'full' | 'half' | 'tenth' | 'blur'
+
+export function variantOf(query: string): Variant {
+  if (/(^|\/)blur\//.test(query)) return 'blur'
+  if (/thumbnail\/!50p/.test(query)) return 'half'
+  if (/thumbnail\/!10p/.test(query)) return 'tenth'
+  // a format change (webp) keeps the picture as it is; any other suffix is not carried out
+  return 'full'
+}
+
+const menHair = [1, 2, 3, 4, 6, 7, 8, 9, 11, 12, 20, 22, 39, 43, 47, 48]
+const womenHair = [13, 14, 15, 16, 17, 19, 21, 23, 29, 31, 33, 35, 37, 40, 41, 42, 45]
+const skins = ['f9d7c4', 'f2c6a8', 'eabf9f', 'ffdfc4', 'e8b796', 'f5cfb5']
+const hairs = ['2c1b18', '3b2219', '4a312c', '1b1b1b', '6a4e42', '5a3825']
+const variant = (n: number) => `variant${String(n).padStart(2, '0')}`
+
+/** The illustrated face of one person: the same features in every photo of them, seen from either side. */
+function face(seed: string, gender: Gender, photo: number, size: number, x: number, y: number): string {
+  const d = createHash('md5').update(seed).digest()
+  const hair = gender === 1 ? menHair : gender === 2 ? womenHair : [...menHair, ...womenHair]
+  const svg = createAvatar(lorelei, {
+    seed,
+    flip: photo % 2 === 1,
+    hair: [variant(hair[d[0] % hair.length])] as lorelei.Options['hair'],
+    skinColor: [skins[d[1] % skins.length]],
+    hairColor: [hairs[d[2] % hairs.length]],
+    beardProbability: gender === 1 ? 25 : 0,
+    earringsProbability: gender === 2 ? 40 : 0,
+    hairAccessoriesProbability: gender === 2 ? 20 : 0,
+  }).toString()
+  return svg.replace('<svg ', `<svg x="${x}" y="${y}" width="${size}" height="${size}" `)
+}
+
+/** The picture as SVG, in its own coordinates `w` × `h`. */
+export function pictureSvg(path: string, { w, h, look }: Picture, blur: boolean): string {
   const seed = createHash('md5').update(path).digest()
   const hue = (seed[0] / 255) * 360
-  const grey = /nopic|\/user\/avatar\.png/.test(path)
-  const top = grey ? [210, 210, 214] : hsl(hue, 0.55, 0.72)
-  const bottom = grey ? [170, 170, 176] : hsl((hue + 40 + seed[1] / 4) % 360, 0.6, 0.45)
-  const discs = Array.from({ length: 3 }, (_, i) => ({
-    x: (seed[2 + i] / 255) * w, y: (seed[5 + i] / 255) * h, r: ((seed[8 + i] / 255) * 0.25 + 0.12) * Math.min(w, h),
-    c: hsl((hue + 120 * (i + 1)) % 360, 0.5, 0.8),
-  }))
-  if (kind === 'icon') {
-    const [r, g, b] = /coin/.test(path) ? [240, 180, 40] : hsl(hue, 0.65, 0.55)
-    const cx = w / 2, cy = h / 2, rad = w * 0.42
-    return encodePng(w, h, (x, y) => {
-      const d = Math.hypot(x - cx, y - cy)
-      const alpha = Math.max(0, Math.min(1, rad - d + 0.5))
-      const inner = d < rad * 0.55 ? 0.85 : 1
-      return [Math.round(r * inner), Math.round(g * inner), Math.round(b * inner), Math.round(alpha * 255)]
-    })
-  }
-  return encodePng(w, h, (x, y) => {
-    const t = y / h
-    let c = [0, 1, 2].map((i) => top[i] * (1 - t) + bottom[i] * t)
-    if (!grey) {
-      for (const d of discs) {
-        if (Math.hypot(x - d.x, y - d.y) < d.r) c = c.map((v, i) => v * 0.65 + d.c[i] * 0.35)
+  let body: string
+  if (look.kind === 'icon') {
+    const fill = /coin/.test(path) ? [240, 180, 40] : hsl(hue, 0.65, 0.55)
+    const inner = fill.map((v) => Math.round(v * 0.85))
+    body = `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.42}" fill="${css(fill)}"/><circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.42 * 0.55}" fill="${css(inner)}"/>`
+  } else {
+    const grey = look.kind === 'grey'
+    const top = grey ? [210, 210, 214] : look.kind === 'portrait' ? hsl(hue, 0.45, 0.85) : hsl(hue, 0.55, 0.72)
+    const bottom = grey ? [170, 170, 176] : look.kind === 'portrait' ? hsl((hue + 30) % 360, 0.5, 0.7) : hsl((hue + 40 + seed[1] / 4) % 360, 0.6, 0.45)
+    body = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(top)}"/><stop offset="1" stop-color="${css(bottom)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`
+    if (look.kind === 'photo' || look.kind === 'banner' || look.kind === 'plain') {
+      for (let i = 0; i < 3; i++) {
+        const r = ((seed[8 + i] / 255) * 0.25 + 0.12) * Math.min(w, h)
+        body += `<circle cx="${((seed[2 + i] / 255) * w).toFixed(1)}" cy="${((seed[5 + i] / 255) * h).toFixed(1)}" r="${r.toFixed(1)}" fill="${css(hsl((hue + 120 * (i + 1)) % 360, 0.5, 0.8))}" fill-opacity="0.35"/>`
       }
     }
-    return [Math.round(c[0]), Math.round(c[1]), Math.round(c[2]), 255]
-  })
+    if (look.kind === 'portrait') {
+      // a photo is taller than wide: the face sits at its lower edge, as in a picture of someone
+      const size = Math.min(w, h)
+      body += face(look.seed, look.gender, look.photo, size, (w - size) / 2, h - size)
+    }
+  }
+  const filter = blur ? `<filter id="b" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${Math.max(4, Math.round(Math.min(w, h) / 25))}"/></filter>` : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${filter}<g${blur ? ' filter="url(#b)"' : ''}>${body}</g></svg>`
+}
+
+const scaleOf: Record<Variant, number> = { full: 1, half: 0.5, tenth: 0.1, blur: 1 }
+
+/** Rasterises a picture as PNG at its size times the variant's scale. */
+export async function renderPicture(path: string, picture: Picture, variant: Variant): Promise<Buffer> {
+  const width = Math.max(1, Math.round(picture.w * scaleOf[variant]))
+  const image = await renderAsync(pictureSvg(path, picture, variant === 'blur'), { fitTo: { mode: 'width', value: width } })
+  return image.asPng()
+}
+
+/** The cover of an uploaded video: a picture at the upright video size. */
+export function drawUploadCover(path: string): Promise<Buffer> {
+  return renderPicture(path, { w: 720, h: 1280, look: { kind: 'photo' } }, 'full')
 }
 
 /** A short tone as WAV, for voice introductions: `seconds` long. */
@@ -137,40 +221,106 @@ export function drawVoice(seconds: number): Buffer {
 
 // ── routes ─────────────────────────────────────────────────────────────────
 
-const drawn = new Map<string, { mime: string; bytes: Buffer }>()
+interface MediaFile {
+  mime: string
+  bytes: Buffer
+}
 
-function sendMedia(reply: FastifyReply, mime: string, bytes: Buffer): FastifyReply {
+/** Drawn files kept, by path and variant; the least recently asked for go first. */
+const CACHE_BYTES = 48 * 1024 * 1024
+/** Pictures drawn at once; the rest wait their turn, up to a queue this long, then are told to come back. */
+const DRAWING_AT_ONCE = 2
+const DRAWING_QUEUE = 256
+
+export class MediaHost {
+  readonly cache = new LruCache<MediaFile>(CACHE_BYTES)
+  private pending = new Map<string, Promise<MediaFile | undefined>>()
+  private drawing = 0
+  private queue: (() => void)[] = []
+
+  constructor(private readonly genderOf: (userSid: string) => Gender) {}
+
+  /** The generated file for a "/client/…" path; undefined for a kind or size that is not drawn, 'busy' when the queue is full. */
+  async clientFile(path: string, variant: Variant = 'full'): Promise<MediaFile | undefined | 'busy'> {
+    if (/\.(mp3|m4a|aac|wav)$/i.test(path)) {
+      const key = `${path}#voice`
+      const hit = this.cache.get(key)
+      if (hit) return hit
+      const file = { mime: 'audio/wav', bytes: drawVoice(Number(/_(\d{1,2})s\.\w+$/.exec(path)?.[1] ?? 5)) }
+      this.cache.set(key, file)
+      return file
+    }
+    if (!/\.(png|jpe?g|gif|webp)$/i.test(path)) return undefined
+    const picture = pictureOf(path, this.genderOf)
+    if (!picture) return undefined
+    const key = `${path}#${variant}`
+    const hit = this.cache.get(key)
+    if (hit) return hit
+    const running = this.pending.get(key)
+    if (running) return running
+    if (this.drawing >= DRAWING_AT_ONCE && this.queue.length >= DRAWING_QUEUE) return 'busy'
+    const job = this.draw(path, picture, variant).finally(() => this.pending.delete(key))
+    this.pending.set(key, job)
+    const file = await job
+    if (file) this.cache.set(key, file)
+    return file
+  }
+
+  private async draw(path: string, picture: Picture, variant: Variant): Promise<MediaFile> {
+    if (this.drawing >= DRAWING_AT_ONCE) await new Promise<void>((resolve) => this.queue.push(resolve))
+    this.drawing++
+    try {
+      return { mime: 'image/png', bytes: await renderPicture(path, picture, variant) }
+    } finally {
+      this.drawing--
+      this.queue.shift()?.()
+    }
+  }
+}
+
+function sendMedia(reply: FastifyReply, mime: string, bytes: Buffer, cache = 'public, max-age=3600'): FastifyReply {
   // canvases of the app draw these pictures and export them: any origin may read them
-  return reply
-    .header('Access-Control-Allow-Origin', '*')
-    .header('Cache-Control', 'public, max-age=3600')
-    .type(mime)
-    .send(bytes)
+  return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', cache).type(mime).send(bytes)
 }
 
-/** The generated file for a "/client/…" path, or undefined for a kind that is not drawn. */
-export function clientFile(path: string): { mime: string; bytes: Buffer } | undefined {
-  const hit = drawn.get(path)
-  if (hit) return hit
-  let file: { mime: string; bytes: Buffer } | undefined
-  if (/\.(png|jpe?g|gif|webp)$/i.test(path)) file = { mime: 'image/png', bytes: drawPicture(path) }
-  else if (/\.(mp3|m4a|aac|wav)$/i.test(path)) file = { mime: 'audio/wav', bytes: drawVoice(Number(/_(\d+)s\.\w+$/.exec(path)?.[1] ?? 5)) }
-  if (file) drawn.set(path, file)
-  return file
+const missing = (reply: FastifyReply, status = 404, message = '文件不存在') =>
+  reply.code(status).header('Access-Control-Allow-Origin', '*').send({ code: status, message, data: {} })
+
+/** The path and the query of a request's address, decoded; undefined when the path does not decode. */
+function address(url: string): { path: string; query: string } | undefined {
+  const at = url.indexOf('?')
+  try {
+    return { path: decodeURIComponent(at < 0 ? url : url.slice(0, at)), query: at < 0 ? '' : url.slice(at + 1) }
+  } catch {
+    return undefined
+  }
 }
 
-/** Mounts the media host: "/client/…" pictures and "/uploads/…" files. Query suffixes are ignored. */
-export function registerMedia(app: FastifyInstance, store: Store): void {
+/** Mounts the media host: "/client/…" pictures and "/uploads/…" files. */
+export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
+  const host = new MediaHost((sid) => {
+    const g = store.account(sid)?.gender
+    return g === 1 || g === 2 ? g : 0
+  })
   app.get('/client/*', async (req, reply) => {
-    const path = req.url.split('?')[0]
-    const file = clientFile(decodeURIComponent(path))
-    if (!file) return reply.code(404).header('Access-Control-Allow-Origin', '*').send({ code: 404, message: '文件不存在', data: {} })
+    const at = address(req.url)
+    if (!at) return missing(reply)
+    const file = await host.clientFile(at.path, variantOf(at.query))
+    if (file === 'busy') return missing(reply, 503, '服务繁忙，请稍后再试')
+    if (!file) return missing(reply)
     return sendMedia(reply, file.mime, file.bytes)
   })
   app.get('/uploads/*', async (req, reply) => {
-    const path = decodeURIComponent(req.url.split('?')[0])
-    const upload = store.state.uploads.get(path)
-    if (!upload) return reply.code(404).header('Access-Control-Allow-Origin', '*').send({ code: 404, message: '文件不存在', data: {} })
+    // image-processing suffixes are not carried out on uploads: the file is served as it was sent
+    const at = address(req.url)
+    const upload = at && store.state.uploads.get(at.path)
+    if (!upload) return missing(reply)
+    if (upload.ownerOnly) {
+      // a proof is the owner's alone; to anyone else it does not exist
+      if (store.userOfToken(bearer(req))?.userSid !== upload.owner) return missing(reply)
+      return sendMedia(reply, upload.mime, upload.bytes, 'private, no-store')
+    }
     return sendMedia(reply, upload.mime, upload.bytes)
   })
+  return host
 }

@@ -1,5 +1,6 @@
-// How an API endpoint is declared: the envelope, the bearer token, the request signature and the
-// request fields, so that each handler holds only its own rules.
+// How an API endpoint is declared: the envelope, the bearer token, the request signature with its
+// replay window, and the schema of the request's fields, so that each handler holds only its own rules.
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { makeSign } from '../src/api/sign.ts'
 import type { Store } from './data.ts'
@@ -19,6 +20,7 @@ export interface Deps {
   store: Store
   settings: Settings
   hub: SocketHub
+  replay: ReplayGuard
 }
 
 export const ok = <T>(data: T, message = 'ok'): ApiResponse<T> => ({ code: 0, message, data })
@@ -26,48 +28,85 @@ export const ok = <T>(data: T, message = 'ok'): ApiResponse<T> => ({ code: 0, me
 /** A refusal: HTTP 200 with a code other than 0 and a message for the user. */
 export const fail = (message: string, code = 1): ApiResponse<Record<string, never>> => ({ code, message, data: {} })
 
-/** Request fields: the query of a GET, the JSON body otherwise. Query values arrive as text. */
-export class Fields {
-  constructor(readonly raw: Record<string, unknown>) {}
+/** Largest JSON body an endpoint takes unless it names its own limit. */
+export const API_BODY_LIMIT = 16 * 1024
 
-  has(name: string): boolean {
-    return this.raw[name] !== undefined && this.raw[name] !== null
+// ── schema pieces shared by the endpoints ──────────────────────────────────
+
+/** No fields. Extra fields are allowed everywhere: a newer app may send more than a handler reads. */
+export const NoInput = Type.Object({})
+
+/** A record id such as "u1001" or "c5001". */
+export const Sid = Type.String({ maxLength: 64 })
+
+/** A truth value as the app sends it: true/false or 1/0. */
+export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)])
+
+export const isSet = (v: Static<typeof Flag> | undefined): boolean => v === true || v === 1
+
+/** A short text field (push client id, channel, codes). */
+export const Text = (maxLength = 128) => Type.String({ maxLength })
+
+/** One of a few integers. */
+export const OneOf = <T extends number>(...values: T[]) => Type.Union(values.map((v) => Type.Literal(v)))
+
+// ── the request signature ──────────────────────────────────────────────────
+
+/** How far a signed Timestamp may be from the server's clock, and how long its Nonce is remembered. */
+export const REPLAY_WINDOW_MS = 5 * 60 * 1000
+
+/**
+ * Signed headers are fresh and used once: a Timestamp within the window of the server's (real)
+ * clock, and a Nonce not seen within it. The control API's clock offset plays another day for the
+ * rules of the service; the transport keeps to the machine's clock, as the app's own does.
+ */
+export class ReplayGuard {
+  windowMs = REPLAY_WINDOW_MS
+  /** Nonce → when it may be forgotten; kept in the order seen. */
+  private seen = new Map<string, number>()
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Whether the pair is fresh; a fresh nonce is spent by this call. */
+  admit(timestamp: string, nonce: string): boolean {
+    if (!/^\d{1,16}$/.test(timestamp) || !nonce || nonce.length > 64) return false
+    const now = this.now()
+    if (Math.abs(now - Number(timestamp)) > this.windowMs) return false
+    for (const [n, until] of this.seen) {
+      if (until > now) break
+      this.seen.delete(n)
+    }
+    const until = this.seen.get(nonce)
+    if (until !== undefined && until > now) return false
+    this.seen.delete(nonce)
+    // a timestamp up to a window ahead stays acceptable for two windows from now
+    this.seen.set(nonce, now + 2 * this.windowMs)
+    return true
   }
 
-  str(name: string): string {
-    const v = this.raw[name]
-    return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-  }
-
-  /** A number, or `fallback` when absent or not a number. */
-  num(name: string, fallback = 0): number {
-    const v = this.raw[name]
-    if (v === undefined || v === null || v === '') return fallback
-    const n = Number(v)
-    return Number.isFinite(n) ? n : fallback
-  }
-
-  bool(name: string): boolean {
-    const v = this.raw[name]
-    return v === true || v === 1 || v === 'true' || v === '1'
+  get remembered(): number {
+    return this.seen.size
   }
 }
 
-export interface Ctx {
+// ── requests ───────────────────────────────────────────────────────────────
+
+export interface Ctx<I = Record<string, unknown>> {
   req: FastifyRequest
   reply: FastifyReply
-  fields: Fields
+  /** The validated fields: the query of a GET, the JSON body otherwise. */
+  input: I
   /** Media host and origin of this server as the caller reaches it, e.g. "http://127.0.0.1:8787". */
   host: string
   user: Account | undefined
 }
 
-export interface UserCtx extends Ctx {
+export interface UserCtx<I = Record<string, unknown>> extends Ctx<I> {
   user: Account
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-type Result = ApiResponse<unknown> | Promise<ApiResponse<unknown>>
+type Result = ApiResponse<unknown> | FastifyReply | Promise<ApiResponse<unknown> | FastifyReply>
 
 export function originOf(req: FastifyRequest): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`
@@ -83,44 +122,50 @@ function header(req: FastifyRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
-/** Whether Timestamp, Nonce and Sign match the app's signing rule. */
-export function signatureValid(req: FastifyRequest, settings: Settings): boolean {
+/** Whether Timestamp, Nonce and Sign match the app's signing rule and are fresh. */
+export function signatureValid(req: FastifyRequest, settings: Settings, replay: ReplayGuard): boolean {
   const timestamp = header(req, 'timestamp')
   const nonce = header(req, 'nonce')
   const sign = header(req, 'sign')
   if (!timestamp || !nonce || !sign) return false
-  return makeSign(settings.signKey, header(req, 'app-version'), timestamp, nonce, settings.signSecret) === sign
+  if (makeSign(settings.signKey, header(req, 'app-version'), timestamp, nonce, settings.signSecret) !== sign) return false
+  return replay.admit(timestamp, nonce)
 }
 
-function fieldsOf(req: FastifyRequest): Fields {
-  const source = req.method === 'GET' ? req.query : req.body
-  return new Fields(source && typeof source === 'object' ? (source as Record<string, unknown>) : {})
-}
-
-interface Options {
+export interface RouteOptions {
   /** No bearer token needed. */
   open?: boolean
+  bodyLimit?: number
 }
 
-function register(app: FastifyInstance, deps: Deps, method: Method, url: string, handler: (ctx: Ctx) => Result, opts: Options): void {
+const users = new WeakMap<FastifyRequest, Account>()
+
+function register<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: Ctx<Static<S>>) => Result, opts: RouteOptions): void {
+  const fromQuery = method === 'GET'
   app.route({
     method,
     url,
-    handler: async (req, reply) => {
+    bodyLimit: opts.bodyLimit ?? API_BODY_LIMIT,
+    schema: fromQuery ? { querystring: input } : { body: input },
+    // token and signature before the shape: a caller without them learns nothing about the fields
+    preValidation: async (req, reply) => {
+      if (!fromQuery && req.body === undefined) req.body = {}
       const user = deps.store.userOfToken(bearer(req))
       if (!opts.open && !user) return reply.code(401).send(fail('登录已失效，请重新登录~', 401))
-      if (!signatureValid(req, deps.settings)) return reply.code(403).send(fail('签名验证失败', 403))
-      return handler({ req, reply, fields: fieldsOf(req), host: originOf(req), user })
+      if (!signatureValid(req, deps.settings, deps.replay)) return reply.code(403).send(fail('签名验证失败', 403))
+      if (user) users.set(req, user)
     },
+    handler: async (req, reply) =>
+      handler({ req, reply, input: (fromQuery ? req.query : req.body) as Static<S>, host: originOf(req), user: users.get(req) }),
   })
 }
 
-/** Declares an endpoint that needs a signed-in user. */
-export function route(app: FastifyInstance, deps: Deps, method: Method, url: string, handler: (ctx: UserCtx) => Result): void {
-  register(app, deps, method, url, handler as (ctx: Ctx) => Result, {})
+/** Declares an endpoint that needs a signed-in user; `input` is the schema of its fields. */
+export function route<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: UserCtx<Static<S>>) => Result, opts: Omit<RouteOptions, 'open'> = {}): void {
+  register(app, deps, method, url, input, handler as (ctx: Ctx<Static<S>>) => Result, opts)
 }
 
 /** Declares an endpoint that answers without a sign-in (the token is still read when sent). */
-export function openRoute(app: FastifyInstance, deps: Deps, method: Method, url: string, handler: (ctx: Ctx) => Result): void {
-  register(app, deps, method, url, handler, { open: true })
+export function openRoute<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: Ctx<Static<S>>) => Result, opts: Omit<RouteOptions, 'open'> = {}): void {
+  register(app, deps, method, url, input, handler, { ...opts, open: true })
 }

@@ -17,9 +17,8 @@ export function startServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return buildServer({ test: true, ...opts, settings: { ...settings, ...opts.settings } })
 }
 
-/** The headers the app's request client sends. */
-export function signedHeaders(token = '', secret = settings.signSecret): Record<string, string> {
-  const timestamp = Date.now()
+/** The headers the app's request client sends, signed at `timestamp` (ms). */
+export function signedHeaders(token = '', secret = settings.signSecret, timestamp = Date.now()): Record<string, string> {
   const nonce = makeNonce(timestamp)
   return {
     authorization: `Bearer ${token}`,
@@ -39,12 +38,13 @@ export interface Answer {
   data: any
 }
 
-/** One API call as the app makes it: GET fields in the query, others as a JSON body. */
+/** One API call as the app makes it, signed afresh by the server's machine clock: GET fields in the query, others as a JSON body. */
 export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, data: Record<string, unknown> = {}, token = ''): Promise<Answer> {
+  const headers = signedHeaders(token, settings.signSecret, app.velinto.store.realMs())
   const res =
     method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers: signedHeaders(token) })
-      : await app.inject({ method, url, payload: data, headers: signedHeaders(token) })
+      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
+      : await app.inject({ method, url, payload: data, headers })
   const body = res.json()
   return { status: res.statusCode, ...body }
 }

@@ -125,6 +125,8 @@ export interface Order {
 export interface Upload {
   path: string
   owner: string
+  /** A proof of identity or education: served to its owner's bearer token only. */
+  ownerOnly: boolean
   mime: string
   bytes: Buffer
 }

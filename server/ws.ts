@@ -1,15 +1,51 @@
-// The chat session at /wss. Frames name no sender: the session's login decides who acts.
+// The chat session at /wss. Frames name no sender: the session's login decides who acts. Every
+// frame is checked against the schema of its cmd before anything reads it, and no frame can throw
+// out of the socket's handler.
 import { randomBytes } from 'node:crypto'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Store } from './data.ts'
 import type { ConversationRec, WsFrame } from './types.ts'
 
+/** Largest frame a client may send; a larger one closes its socket (code 1009). */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** Longest text of a chat message; voice and picture messages carry a path. */
+export const MAX_MESSAGE_LENGTH = 2000
+
 interface Session {
   socket: WebSocket
   sessionId: string
   userSid: string
+  /** The token the session logged in with: its sign-in ends, the session ends. */
+  token: string
 }
+
+const Seq = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number()]))
+const ConversationSid = Type.Union([Type.String({ maxLength: 64 }), Type.Integer({ minimum: 0, maximum: 2 ** 31 })])
+
+/** The client frames, one schema per cmd. */
+const frames = {
+  ping: Type.Object({ cmd: Type.Literal('ping'), seq: Seq }),
+  login: Type.Object({ cmd: Type.Literal('login'), seq: Seq, content: Type.Object({ token: Type.String({ maxLength: 256 }) }) }),
+  'message.send': Type.Object({
+    cmd: Type.Literal('message.send'),
+    seq: Seq,
+    content: Type.Object({
+      sid: Type.String({ minLength: 1, maxLength: 64 }),
+      conversationSid: ConversationSid,
+      type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+      content: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH }),
+      len: Type.Optional(Type.Number({ minimum: 0, maximum: 3600 })),
+    }),
+  }),
+  'message.clear_unread': Type.Object({ cmd: Type.Literal('message.clear_unread'), seq: Seq, content: Type.Object({ conversationSid: ConversationSid }) }),
+}
+type Cmd = keyof typeof frames
+type FrameOf<C extends Cmd> = Static<(typeof frames)[C]>
+
+const checks = new Map<string, TypeCheck<TSchema>>(Object.entries(frames).map(([cmd, schema]) => [cmd, TypeCompiler.Compile(schema)]))
 
 export interface ReceivedFrame {
   userSid: string
@@ -38,10 +74,13 @@ export class SocketHub {
   sendTo(userSid: string, f: WsFrame): number {
     let n = 0
     for (const s of this.sessions) {
-      if (s.userSid === userSid) {
-        this.send(s, f)
-        n++
+      if (s.userSid !== userSid) continue
+      if (!this.store.userOfToken(s.token)) {
+        this.end(s)
+        continue
       }
+      this.send(s, f)
+      n++
     }
     return n
   }
@@ -63,65 +102,100 @@ export class SocketHub {
     return n
   }
 
+  /** Ends the sessions logged in with `token` (its sign-in ended). */
+  closeToken(token: string): number {
+    let n = 0
+    for (const s of this.sessions) {
+      if (s.token && s.token === token) {
+        this.end(s)
+        n++
+      }
+    }
+    return n
+  }
+
+  /** Ends every session whose token no longer stands for a usable account (logged out, cancelled). */
+  sweep(): void {
+    for (const s of this.sessions) if (s.userSid && !this.store.userOfToken(s.token)) this.end(s)
+  }
+
+  private end(s: Session): void {
+    this.sessions.delete(s)
+    s.socket.close(4001, 'signed out')
+  }
+
   closeAll(): void {
     for (const s of this.sessions) s.socket.terminate()
     this.sessions.clear()
   }
 
   heartbeat(): void {
+    this.sweep()
     for (const s of this.sessions) this.send(s, frame('heartbeat', 0, { time: this.store.now() }))
   }
 
   attach(socket: WebSocket): void {
-    const s: Session = { socket, sessionId: '', userSid: '' }
+    const s: Session = { socket, sessionId: '', userSid: '', token: '' }
     this.sessions.add(s)
     socket.on('close', () => this.sessions.delete(s))
-    socket.on('message', (raw) => {
-      let f: WsFrame<Record<string, unknown>> | undefined
+    socket.on('message', (raw, isBinary) => {
+      // one guard for everything a frame sets off: a throw here would take the whole server down
       try {
-        f = JSON.parse(raw.toString())
-      } catch {
-        f = undefined
+        this.receive(s, isBinary ? undefined : raw.toString())
+      } catch (err) {
+        console.error('ws frame failed', (err as Error)?.name ?? 'Error')
+        this.send(s, frame('error', 1, { message: '服务器开小差了' }))
       }
-      // "null" or "42" is JSON too; a throw here would take the whole server down
-      if (!f || typeof f !== 'object') return this.send(s, frame('error', 1, { message: '消息格式错误' }))
-      this.handle(s, f)
-      // recorded after handling, so a login frame counts for the user it logged in
-      if (this.record) this.received.push({ userSid: s.userSid, frame: f, time: this.store.nowMs() })
     })
   }
 
-  private handle(s: Session, f: WsFrame<Record<string, unknown>>): void {
-    const content = f.content && typeof f.content === 'object' ? f.content : {}
+  private receive(s: Session, text: string | undefined): void {
+    let f: unknown
+    try {
+      f = text === undefined ? undefined : JSON.parse(text)
+    } catch {
+      f = undefined
+    }
+    if (!f || typeof f !== 'object' || Array.isArray(f)) return this.send(s, frame('error', 1, { message: '消息格式错误' }))
+    const cmd = (f as { cmd?: unknown }).cmd
+    const check = typeof cmd === 'string' ? checks.get(cmd) : undefined
+    if (!check) return this.send(s, frame('error', 1, { message: '未知指令' }))
+    // a session whose sign-in has ended since its login is over
+    if (s.userSid && !this.store.userOfToken(s.token)) return this.end(s)
+    if (!check.Check(f)) return this.send(s, frame('error', 1, { message: '消息格式错误' }))
+    this.handle(s, f as FrameOf<Cmd>)
+    // recorded after handling, so a login frame counts for the user it logged in
+    if (this.record) this.received.push({ userSid: s.userSid, frame: f, time: this.store.nowMs() })
+  }
+
+  private handle(s: Session, f: FrameOf<Cmd>): void {
     switch (f.cmd) {
       case 'ping':
         return this.send(s, frame('pong', 0, {}))
       case 'login': {
-        const user = this.store.userOfToken(String(content.token ?? ''))
+        const user = this.store.userOfToken(f.content.token)
         if (!user) return this.send(s, frame('login', 401, {}))
         s.userSid = user.userSid
+        s.token = f.content.token
         s.sessionId = randomBytes(8).toString('hex')
         this.send(s, frame('login', 0, { sessionId: s.sessionId }))
         return this.send(s, frame('conversations', 0, { conversations: this.store.conversationsOf(user.userSid) }))
       }
       case 'message.send':
-        return this.sendMessage(s, content)
+        return this.sendMessage(s, f.content)
       case 'message.clear_unread':
-        return this.clearUnread(s, String(content.conversationSid ?? ''))
-      default:
-        return this.send(s, frame('error', 1, { message: '未知指令' }))
+        return this.clearUnread(s, String(f.content.conversationSid))
     }
   }
 
-  private sendMessage(s: Session, content: Record<string, unknown>): void {
+  private sendMessage(s: Session, content: FrameOf<'message.send'>['content']): void {
     if (!s.userSid) return this.send(s, frame('error', 401, { message: '请先登录' }))
     const { store } = this
-    const sid = String(content.sid ?? '')
-    const type = Number(content.type)
-    const text = String(content.content ?? '')
-    const c = store.memberConversation(String(content.conversationSid ?? ''), s.userSid)
+    const { sid, type } = content
+    const text = content.content
+    const c = store.memberConversation(String(content.conversationSid), s.userSid)
     if (!c) return this.send(s, frame('error', 1, { sid, message: '会话不存在' }))
-    if (!sid || ![1, 2, 3].includes(type) || !text.trim()) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
+    if (!text.trim()) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
 
     // a resent message (same client sid) is confirmed again to its sender only
     const known = c.messages.find((m) => m.sid === sid && m.userSid === s.userSid)
@@ -130,7 +204,7 @@ export class SocketHub {
     const partner = store.partnerOf(c, s.userSid)
     if (store.blocked(partner, s.userSid)) return this.send(s, frame('error', 1, { sid, message: '对方已将你拉黑，无法发送消息' }))
 
-    const rec = { sid, userSid: s.userSid, type, content: text, len: type === 3 ? Math.max(0, Math.round(Number(content.len) || 0)) : 0, at: store.now() }
+    const rec = { sid, userSid: s.userSid, type, content: text, len: type === 3 ? Math.round(content.len ?? 0) : 0, at: store.now() }
     c.messages.push(rec)
     c.unread[partner] = (c.unread[partner] ?? 0) + 1
     if (!c.greeted.includes(s.userSid)) c.greeted.push(s.userSid)
@@ -156,6 +230,7 @@ export class SocketHub {
 
 /** Mounts /wss and the server heartbeat. */
 export function registerSocket(app: FastifyInstance, hub: SocketHub, heartbeatMs: number): void {
+  // the size limit itself is set where the WebSocket plugin is registered (maxPayload)
   app.get('/wss', { websocket: true }, (socket) => hub.attach(socket))
   const timer = setInterval(() => hub.heartbeat(), heartbeatMs)
   timer.unref()

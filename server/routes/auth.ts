@@ -10,58 +10,103 @@
 //                                                   "weixin", "qq" or "apple" for that open id
 // POST /auth/token then takes: authType 4 with phone, code = the carrier access token and
 // openId = its openid; authType 3 with code; authType 5 and 6 with code and openId.
+// Codes of all kinds live five minutes and serve once; an SMS code is void after five wrong tries,
+// and so is the review password, for five minutes.
 import { randomBytes } from 'node:crypto'
+import { Type, type Static } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { CODE_TTL_MS, MAX_TRIES } from '../data.ts'
 import type { Account, OAuthProvider } from '../types.ts'
-import { bearer, fail, ok, openRoute, route, type Ctx, type Deps } from '../route.ts'
+import { bearer, fail, OneOf, ok, openRoute, route, Text, type Ctx, type Deps } from '../route.ts'
 
 const isPhone = (p: string) => /^1[2-9]\d{9}$/.test(p)
-const providers: Record<number, OAuthProvider> = { 3: 'weixin', 5: 'apple', 6: 'qq' }
+const providers = new Map<number, OAuthProvider>([[3, 'weixin'], [5, 'apple'], [6, 'qq']])
+
+const Phone = Text(32)
+
+const SendCaptcha = Type.Object({ phone: Phone, actionType: Type.Optional(OneOf(1, 2)) })
+
+const SignIn = Type.Object({
+  authType: OneOf(1, 3, 4, 5, 6),
+  phone: Type.Optional(Phone),
+  code: Type.Optional(Text(256)),
+  openId: Type.Optional(Text(256)),
+  pushCid: Type.Optional(Text(256)),
+  channel: Type.Optional(Text(64)),
+  shareUserSid: Type.Optional(Text(64)),
+  sharePoint: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })),
+})
+
+const Logout = Type.Object({ pushCid: Type.Optional(Text(256)) })
+const Bind = Type.Object({ phone: Phone, code: Text(32) })
+
+const CarrierToken = Type.Object({ phone: Phone })
+const CarrierPhone = Type.Object({ access_token: Text(256), openid: Text(256) })
+const OAuthCode = Type.Object({ provider: Type.Union([Type.Literal('weixin'), Type.Literal('qq'), Type.Literal('apple')]), openId: Type.String({ minLength: 1, maxLength: 128 }) })
 
 export function registerAuth(app: FastifyInstance, deps: Deps): void {
   const { store, settings } = deps
 
-  openRoute(app, deps, 'POST', '/auth/send/captcha', ({ fields, user }) => {
-    const phone = fields.str('phone')
-    const actionType = fields.num('actionType', 1)
+  openRoute(app, deps, 'POST', '/auth/send/captcha', SendCaptcha, ({ input, user, reply }) => {
+    const { phone, actionType = 1 } = input
+    // binding answers whether a number belongs to another account: only to a signed-in caller
+    if (actionType === 2 && !user) return reply.code(401).send(fail('登录已失效，请重新登录~', 401))
     if (!isPhone(phone)) return fail('请输入正确的手机号码')
     if (actionType === 2 && !/^1[3-9]\d{9}$/.test(phone)) return fail('请输入正确的手机号码')
     const owner = store.byPhone(phone)
     if (actionType === 2 && owner && owner.userSid !== user?.userSid) return fail('该手机号已被其他账号绑定')
-    store.state.captchas.set(phone, { code: settings.smsCode, actionType, at: store.now() })
+    store.state.captchas.set(phone, { code: settings.smsCode, actionType, at: store.now(), tries: 0 })
     return ok({}, '验证码已发送')
   })
 
-  /** Takes the code sent to `phone` for `actionType` when `code` matches it; one use. */
+  /** Takes the code sent to `phone` for `actionType` when `code` matches it; one use, MAX_TRIES wrong ones void it. */
   function takeCaptcha(phone: string, code: string, actionType: number): boolean {
-    const sent = store.state.captchas.get(phone)
-    if (!sent || sent.actionType !== actionType || sent.code !== code) return false
-    store.state.captchas.delete(phone)
+    const { captchas } = store.state
+    const sent = captchas.get(phone)
+    if (!sent) return false
+    if (sent.actionType !== actionType || sent.code !== code) {
+      if (++sent.tries >= MAX_TRIES) captchas.delete(phone)
+      return false
+    }
+    captchas.delete(phone)
     return true
   }
 
-  function signIn(ctx: Ctx, account: Account) {
+  /** The review password, void for CODE_TTL_MS after MAX_TRIES wrong ones in a row. */
+  function reviewPasswordOk(code: string): boolean {
+    const fails = store.state.reviewFails
+    const now = store.nowMs()
+    if (fails.until > now) return false
+    if (code === settings.reviewPassword) {
+      fails.count = 0
+      return true
+    }
+    if (++fails.count >= MAX_TRIES) {
+      fails.count = 0
+      fails.until = now + CODE_TTL_MS
+    }
+    return false
+  }
+
+  function signIn({ input }: Ctx<Static<typeof SignIn>>, account: Account) {
     if (account.statusLogoff === 2) return fail('该账号已注销')
-    const { fields } = ctx
-    account.pushCid = fields.str('pushCid')
-    account.channel = fields.str('channel')
-    if (fields.str('shareUserSid')) {
-      account.shareUserSid = fields.str('shareUserSid')
-      account.sharePoint = fields.num('sharePoint')
+    account.pushCid = input.pushCid ?? ''
+    account.channel = input.channel ?? ''
+    if (input.shareUserSid) {
+      account.shareUserSid = input.shareUserSid
+      account.sharePoint = input.sharePoint ?? 0
     }
     return ok({ accessToken: store.issueToken(account.userSid) }, '登录成功')
   }
 
-  openRoute(app, deps, 'POST', '/auth/token', (ctx) => {
-    const { fields } = ctx
-    const authType = fields.num('authType')
-    const phone = fields.str('phone')
-    const code = fields.str('code')
+  openRoute(app, deps, 'POST', '/auth/token', SignIn, (ctx) => {
+    const { authType, phone = '', code = '', openId = '' } = ctx.input
 
     if (authType === 1) {
       if (!isPhone(phone)) return fail('请输入正确的手机号码')
       if (phone === settings.reviewPhone) {
-        if (code !== settings.reviewPassword) return fail('密码错误')
+        if (!reviewPasswordOk(code)) return fail('密码错误')
       } else if (!takeCaptcha(phone, code, 1)) {
         return fail('验证码错误')
       }
@@ -70,43 +115,43 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
 
     if (authType === 4) {
       const carrier = store.state.carrierTokens.get(code)
-      if (!carrier || carrier.openid !== fields.str('openId') || carrier.phone !== phone) return fail('一键登录验证失败，请使用其它方式登录')
+      if (!carrier || carrier.openid !== openId || carrier.phone !== phone) return fail('一键登录验证失败，请使用其它方式登录')
       store.state.carrierTokens.delete(code)
       return signIn(ctx, store.byPhone(phone) ?? store.createAccount(phone))
     }
 
-    const provider = providers[authType]
-    if (provider) {
-      const issued = store.state.oauthCodes.get(code)
-      if (!issued || issued.provider !== provider) return fail('授权失败，请重试')
-      if (provider !== 'weixin' && issued.openId !== fields.str('openId')) return fail('授权失败，请重试')
-      store.state.oauthCodes.delete(code)
-      const account = store.byOpenId(provider, issued.openId) ?? store.createAccount('', { provider, openId: issued.openId })
-      return signIn(ctx, account)
-    }
-
-    return fail('不支持的登录方式')
+    const provider = providers.get(authType)!
+    const issued = store.state.oauthCodes.get(code)
+    if (!issued || issued.provider !== provider) return fail('授权失败，请重试')
+    if (provider !== 'weixin' && issued.openId !== openId) return fail('授权失败，请重试')
+    store.state.oauthCodes.delete(code)
+    const account = store.byOpenId(provider, issued.openId) ?? store.createAccount('', { provider, openId: issued.openId })
+    return signIn(ctx, account)
   })
 
-  route(app, deps, 'POST', '/auth/logout', ({ req }) => {
-    store.state.tokens.delete(bearer(req))
+  route(app, deps, 'POST', '/auth/logout', Logout, ({ req }) => {
+    const token = bearer(req)
+    store.dropToken(token)
+    deps.hub.closeToken(token)
     return ok({}, '已退出登录')
   })
 
-  route(app, deps, 'POST', '/auth/phone/bind', ({ fields, user }) => {
-    const phone = fields.str('phone')
+  route(app, deps, 'POST', '/auth/phone/bind', Bind, ({ input, user }) => {
+    const { phone, code } = input
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail('请输入正确的手机号码')
     const owner = store.byPhone(phone)
     if (owner && owner.userSid !== user.userSid) return fail('该手机号已被其他账号绑定')
-    if (!takeCaptcha(phone, fields.str('code'), 2)) return fail('验证码错误')
+    if (!takeCaptcha(phone, code, 2)) return fail('验证码错误')
     user.phone = phone
     return ok({}, '绑定成功')
   })
 
   // ── stand-ins of third parties ───────────────────────────────────────────
 
-  app.post('/__carrier/token', async (req) => {
-    const phone = String((req.body as Record<string, unknown> | undefined)?.phone ?? '')
+  const open = app.withTypeProvider<TypeBoxTypeProvider>()
+
+  open.post('/__carrier/token', { schema: { body: CarrierToken } }, async (req) => {
+    const { phone } = req.body
     if (!isPhone(phone)) return fail('请输入正确的手机号码')
     const accessToken = randomBytes(16).toString('hex')
     const openid = randomBytes(8).toString('hex')
@@ -114,20 +159,15 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
     return ok({ accessToken, openid })
   })
 
-  app.post('/__carrier/phone', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const carrier = store.state.carrierTokens.get(String(body.access_token ?? ''))
-    if (!carrier || carrier.openid !== String(body.openid ?? '')) return fail('取号失败')
+  open.post('/__carrier/phone', { schema: { body: CarrierPhone } }, async (req) => {
+    const carrier = store.state.carrierTokens.get(req.body.access_token)
+    if (!carrier || carrier.openid !== req.body.openid) return fail('取号失败')
     return ok({ phoneNumber: carrier.phone })
   })
 
-  app.post('/__oauth/code', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const provider = String(body.provider ?? '') as OAuthProvider
-    const openId = String(body.openId ?? '')
-    if (!['weixin', 'qq', 'apple'].includes(provider) || !openId) return fail('参数错误')
+  open.post('/__oauth/code', { schema: { body: OAuthCode } }, async (req) => {
     const code = randomBytes(12).toString('hex')
-    store.state.oauthCodes.set(code, { provider, openId })
+    store.state.oauthCodes.set(code, { provider: req.body.provider, openId: req.body.openId })
     return ok({ code })
   })
 }

@@ -1,16 +1,29 @@
 // Chat history and the conversation list; live messages go over the socket (ws.ts).
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { displayTime } from '../data.ts'
-import { fail, ok, route, type Deps } from '../route.ts'
+import { fail, ok, route, Sid, type Deps } from '../route.ts'
+
+/** A conversation's sid; the system notices are conversation 1, sent as a number or as text. */
+export const ConversationSid = Type.Union([Sid, Type.Integer({ minimum: 0, maximum: 2 ** 31 })])
+
+const History = Type.Object({
+  conversationSid: ConversationSid,
+  cursor: Type.Optional(Sid),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+})
+
+const ConversationInput = Type.Object({ conversationSid: ConversationSid })
 
 export function registerChat(app: FastifyInstance, deps: Deps): void {
   const { store } = deps
 
-  route(app, deps, 'GET', '/chat/conversation/messages', ({ user, fields, host }) => {
-    const sid = fields.str('conversationSid')
-    const pageSize = Math.min(50, Math.max(1, fields.num('pageSize', 20)))
+  route(app, deps, 'GET', '/chat/conversation/messages', History, ({ user, input, host }) => {
+    const sid = String(input.conversationSid)
+    const pageSize = Math.min(50, input.pageSize ?? 20)
     if (sid === '1') {
-      const page = Math.max(1, fields.num('page', 1))
+      const page = input.page ?? 1
       const now = store.now()
       const messages = [...store.state.notices]
         .reverse()
@@ -25,14 +38,14 @@ export function registerChat(app: FastifyInstance, deps: Deps): void {
     const c = store.memberConversation(sid, user.userSid)
     if (!c) return fail('会话不存在')
     // newest first, older than the cursor
-    const cursor = fields.str('cursor')
+    const cursor = input.cursor ?? ''
     const end = cursor ? c.messages.findIndex((m) => m.sid === cursor) : c.messages.length
     const older = c.messages.slice(0, end < 0 ? c.messages.length : end)
     return ok({ messages: older.slice(-pageSize).reverse().map((m) => store.message(m)) })
   })
 
-  route(app, deps, 'DELETE', '/chat/conversation', ({ user, fields }) => {
-    const c = store.memberConversation(fields.str('conversationSid'), user.userSid)
+  route(app, deps, 'DELETE', '/chat/conversation', ConversationInput, ({ user, input }) => {
+    const c = store.memberConversation(String(input.conversationSid), user.userSid)
     if (!c) return fail('会话不存在')
     if (!c.hiddenFor.includes(user.userSid)) c.hiddenFor.push(user.userSid)
     c.unread[user.userSid] = 0

@@ -8,11 +8,23 @@
 // where the receipt is base64 of the JSON text { "transactionId": …, "productId": … }; a transaction
 // is credited once, a second hand-in of it is answered with code 0 and credits nothing.
 import { randomBytes } from 'node:crypto'
+import { Type } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../data.ts'
 import { DAY, findGoods, goodsList, isPlan, privileges } from '../seed.ts'
 import type { Account, Goods } from '../types.ts'
-import { fail, ok, route, type Deps } from '../route.ts'
+import { fail, NoInput, ok, OneOf, route, Text, type Deps } from '../route.ts'
+
+const Prepay = Type.Object({
+  goodsId: Type.Integer({ minimum: 0, maximum: 2 ** 31 }),
+  payment: OneOf(2, 3),
+  platform: OneOf(1, 2),
+  transactionId: Type.Optional(Text()),
+  transactionReceipt: Type.Optional(Type.String({ maxLength: 32 * 1024 })),
+})
+
+const Confirm = Type.Object({ orderId: Text(64) })
 
 /** Days of membership (counted from now or from the running membership's end) or coins. */
 export function credit(store: Store, user: Account, goods: Goods): void {
@@ -23,7 +35,9 @@ export function credit(store: Store, user: Account, goods: Goods): void {
 function readReceipt(text: string): { transactionId: string; productId: string } | undefined {
   try {
     const v = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
-    if (v && typeof v === 'object') return { transactionId: String(v.transactionId ?? ''), productId: String(v.productId ?? '') }
+    // the receipt is the client's text too: only plain strings and numbers are read from it
+    const plain = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '')
+    if (v && typeof v === 'object') return { transactionId: plain(v.transactionId), productId: plain(v.productId) }
   } catch {
     // not a receipt
   }
@@ -33,15 +47,14 @@ function readReceipt(text: string): { transactionId: string; productId: string }
 export function registerGoods(app: FastifyInstance, deps: Deps): void {
   const { store } = deps
 
-  route(app, deps, 'GET', '/goods/privilege', () => ok(privileges))
+  route(app, deps, 'GET', '/goods/privilege', NoInput, () => ok(privileges))
 
-  route(app, deps, 'GET', '/goods/list', () => ok({ goodsList }))
+  route(app, deps, 'GET', '/goods/list', NoInput, () => ok({ goodsList }))
 
-  route(app, deps, 'POST', '/prepay', ({ user, fields }) => {
-    const goods = findGoods(fields.num('goodsId'))
+  route(app, deps, 'POST', '/prepay', Prepay, ({ user, input }) => {
+    const goods = findGoods(input.goodsId)
     if (!goods) return fail('商品不存在')
-    const payment = fields.num('payment')
-    const platform = fields.num('platform')
+    const { payment, platform } = input
 
     if (payment === 2 && platform === 1) {
       const orderId = `o${randomBytes(10).toString('hex')}`
@@ -53,8 +66,8 @@ export function registerGoods(app: FastifyInstance, deps: Deps): void {
     }
 
     if (payment === 3 && platform === 2) {
-      const transactionId = fields.str('transactionId')
-      const receipt = readReceipt(fields.str('transactionReceipt'))
+      const transactionId = input.transactionId ?? ''
+      const receipt = readReceipt(input.transactionReceipt ?? '')
       if (!transactionId || !receipt || receipt.transactionId !== transactionId || receipt.productId !== String(goods.id)) {
         return fail('支付凭证无效')
       }
@@ -66,10 +79,10 @@ export function registerGoods(app: FastifyInstance, deps: Deps): void {
     }
 
     return fail('不支持的支付方式')
-  })
+  }, { bodyLimit: 48 * 1024 })
 
-  app.post('/__pay/wechat/confirm', async (req) => {
-    const orderId = String((req.body as Record<string, unknown> | undefined)?.orderId ?? '')
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/__pay/wechat/confirm', { schema: { body: Confirm } }, async (req) => {
+    const { orderId } = req.body
     const order = store.state.orders.get(orderId)
     const user = order && store.account(order.userSid)
     const goods = order && findGoods(order.goodsId)

@@ -1,9 +1,16 @@
 // The own account, the recommendation deck, likes, profiles of others and the blacklist.
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../data.ts'
 import { DAY } from '../seed.ts'
 import type { Account, RecState, Recommendation } from '../types.ts'
-import { fail, ok, route, type Deps } from '../route.ts'
+import { fail, Flag, isSet, NoInput, ok, OneOf, route, Sid, type Deps } from '../route.ts'
+
+const RecInput = Type.Object({ isGuest: Type.Optional(Flag), isPay: Type.Optional(Flag) })
+const Like = Type.Object({ userSid: Sid, isLike: OneOf(0, 1, 2), superPayType: Type.Optional(OneOf(0, 1, 2)), subScreen: Type.Optional(Flag) })
+const Someone = Type.Object({ userSid: Sid })
+const Logoff = Type.Object({ actionType: OneOf(0, 1) })
+const Blacklist = Type.Object({ userSid: Sid, actionType: OneOf(1, 2) })
 
 /** Candidates per daily batch; members get five more. */
 export const BATCH_SIZE = 10
@@ -70,13 +77,13 @@ function answerDeck(store: Store, user: Account, targetSid: string): void {
 export function registerUser(app: FastifyInstance, deps: Deps): void {
   const { store, hub } = deps
 
-  route(app, deps, 'GET', '/base', ({ user, host }) =>
+  route(app, deps, 'GET', '/base', NoInput, ({ user, host }) =>
     ok({ cdn: { host }, userInfo: store.userInfo(user), wallet: store.wallet(user), superLikeCount: store.freeSuperLikesLeft(user) }),
   )
 
-  route(app, deps, 'GET', '/user/rec', ({ user, fields }) => {
+  route(app, deps, 'GET', '/user/rec', RecInput, ({ user, input }) => {
     const rec = recState(store, user)
-    if (fields.bool('isPay')) {
+    if (isSet(input.isPay)) {
       if (!candidates(store, user).length) return fail('暂无更多和你匹配的人了，请稍后再试')
       if (user.coin < UNLOCK_PRICE) return fail('V豆不足，请先充值~')
       user.coin -= UNLOCK_PRICE
@@ -103,12 +110,12 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     return ok(data)
   })
 
-  route(app, deps, 'POST', '/user/like', ({ user, fields }) => {
-    const target = store.account(fields.str('userSid'))
+  route(app, deps, 'POST', '/user/like', Like, ({ user, input }) => {
+    const target = store.account(input.userSid)
     if (!target || target.userSid === user.userSid) return fail('用户不存在')
     if (user.statusLogoff === 1) return fail('账号注销申请中，请先撤回注销申请')
-    const isLike = fields.num('isLike', -1)
-    const fromDeck = !fields.bool('subScreen')
+    const { isLike } = input
+    const fromDeck = !isSet(input.subScreen)
     const me = user.userSid
     const other = target.userSid
 
@@ -118,7 +125,6 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
       if (fromDeck) answerDeck(store, user, other)
       return ok({})
     }
-    if (isLike !== 1 && isLike !== 2) return fail('参数错误')
     const kind: 1 | 2 = isLike === 2 ? 2 : 1
     if (store.blocked(other, me)) return fail('对方已将你拉黑，无法喜欢Ta')
 
@@ -129,7 +135,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
       return ok({})
     }
     if (isLike === 2) {
-      const payType = fields.num('superPayType')
+      const payType = input.superPayType
       if (payType === 1) {
         if (store.freeSuperLikesLeft(user) <= 0) return fail(store.isMember(user) ? '今日会员免费次数已用完' : '开通会员后每天可免费超级喜欢')
         store.takeFreeSuperLike(user)
@@ -163,11 +169,11 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     return other
   }
 
-  route(app, deps, 'GET', '/user/profile/other', ({ user, fields }) => {
-    const other = visible(user, fields.str('userSid'))
+  route(app, deps, 'GET', '/user/profile/other', Someone, ({ user, input }) => {
+    const other = visible(user, input.userSid)
     if (!other) return fail('该用户不存在或无法查看')
     const me = user.userSid
-    if (other.userSid !== me) store.state.visits.push({ from: me, to: other.userSid, at: store.now() })
+    if (other.userSid !== me) store.state.visits.set(`${me}>${other.userSid}`, { from: me, to: other.userSid, at: store.now() })
     const mutual = store.isMutual(me, other.userSid)
     const c = mutual ? store.conversationBetween(me, other.userSid) : undefined
     const note = store.latestNote(other.userSid)
@@ -182,13 +188,13 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     })
   })
 
-  route(app, deps, 'GET', '/user/profile/base/other', ({ user, fields }) => {
-    const other = visible(user, fields.str('userSid'))
+  route(app, deps, 'GET', '/user/profile/base/other', Someone, ({ user, input }) => {
+    const other = visible(user, input.userSid)
     if (!other) return fail('该用户不存在或无法查看')
     return ok({ userProfile: store.profile(other) })
   })
 
-  route(app, deps, 'GET', '/user/matched', ({ user }) => {
+  route(app, deps, 'GET', '/user/matched', NoInput, ({ user }) => {
     const users = [...store.state.conversations.values()]
       .filter((c) => c.users.includes(user.userSid) && store.isMutual(c.users[0], c.users[1]))
       .sort((a, b) => b.createdAt - a.createdAt)
@@ -198,27 +204,21 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     return ok({ users, count: users.length })
   })
 
-  route(app, deps, 'POST', '/user/logoff', ({ user, fields }) => {
-    const actionType = fields.num('actionType', -1)
+  route(app, deps, 'POST', '/user/logoff', Logoff, ({ user, input }) => {
     if (user.statusLogoff === 2) return fail('该账号已注销')
-    if (actionType === 1) {
+    if (input.actionType === 1) {
       user.statusLogoff = 1
       return ok({}, '注销申请已提交')
     }
-    if (actionType === 0) {
-      user.statusLogoff = 0
-      return ok({}, '已撤回注销申请')
-    }
-    return fail('参数错误')
+    user.statusLogoff = 0
+    return ok({}, '已撤回注销申请')
   })
 
-  route(app, deps, 'POST', '/blacklist', ({ user, fields }) => {
-    const other = store.account(fields.str('userSid'))
+  route(app, deps, 'POST', '/blacklist', Blacklist, ({ user, input }) => {
+    const other = store.account(input.userSid)
     if (!other || other.userSid === user.userSid) return fail('用户不存在')
-    const actionType = fields.num('actionType')
-    if (actionType === 1) store.block(user.userSid, other.userSid)
-    else if (actionType === 2) store.unblock(user.userSid, other.userSid)
-    else return fail('参数错误')
+    if (input.actionType === 1) store.block(user.userSid, other.userSid)
+    else store.unblock(user.userSid, other.userSid)
     return ok({})
   })
 }
