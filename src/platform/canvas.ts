@@ -70,6 +70,8 @@ export interface DrawCanvas {
   drawImage(image: CanvasImageSource, source: Rect, dest: Rect): void
   fillText(text: string, x: number, y: number, style: TextStyle): void
   clear(): void
+  /** Encodes an area (the whole canvas unless given) as a picture. */
+  toBlob(opts?: ExportOptions): Promise<Blob>
   /** Exports an area (the whole canvas unless given) to a blob: path, revoking the previous export. */
   toTempFilePath(opts?: ExportOptions): Promise<string>
   /** Revokes the last export. */
@@ -103,6 +105,7 @@ export function createCanvas(width: number, height: number): DrawCanvas {
     clear() {
       ctx.clearRect(0, 0, width, height)
     },
+    toBlob: (opts) => encodeCanvas(el, opts),
     async toTempFilePath(opts) {
       const path = URL.createObjectURL(await encodeCanvas(el, opts))
       release()

@@ -1,7 +1,10 @@
-// Pictures and sound: image preview and an audio player. Kept out of '@/platform' so the first
-// screen does not carry the preview's code.
+// Pictures and sound: pickers, image preview and information, an audio player and the voice
+// recorder. Kept out of '@/platform' so the first screen does not carry their code.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+
+export * from './pick'
+export * from './recorder'
 
 /** Full-screen preview of pictures, starting at `current` (an index). */
 export function previewImage(opts: { urls: string[]; current?: number }): void {
