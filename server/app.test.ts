@@ -350,3 +350,134 @@ describe('control API', () => {
     expect((await control(app, 'GET', 'user', { userSid: 'u1001' })).account.phone).toBe('13900000001')
   })
 })
+
+describe('bad input', () => {
+  const raw = (token: string, payload: string) =>
+    app.inject({ method: 'POST', url: '/user/like', payload, headers: { ...signedHeaders(token, settings.signSecret, clock), 'content-type': 'application/json' } })
+  const odd = { toString: 1, valueOf: 1 }
+  // as JSON text: building it as an object would overflow the test's own stack first
+  const deep = (levels: number) => `{"userSid":${'{"a":'.repeat(levels)}"u2002"${'}'.repeat(levels)},"isLike":1}`
+
+  it.each([
+    ['POST', '/user/like', { userSid: 'u2002', isLike: odd }],
+    // 2,500 levels fit in the body limit; 5,000 are over it (below)
+    ['POST', '/user/like', deep(2500)],
+    ['POST', '/user/like', { userSid: ['u2002'], isLike: 1 }],
+    ['POST', '/prepay', { goodsId: odd, payment: 2, platform: 1 }],
+    ['POST', '/prepay', { goodsId: -1e308, payment: 2, platform: 1 }],
+    ['POST', '/rule/filter', { age: [odd, 30] }],
+    ['POST', '/rule/filter', { age: 'x' }],
+    ['POST', '/rule/notice', { chat: null }],
+    ['POST', '/blacklist', { userSid: 'u2002', actionType: '1; drop' }],
+    ['POST', '/auth/token', { authType: 1, phone: odd }],
+    ['POST', '/auth/send/captcha', { phone: 'x'.repeat(10000) }],
+    ['DELETE', '/chat/conversation', { conversationSid: odd }],
+    ['GET', '/user/profile/other', { userSid: 'x'.repeat(200) }],
+    ['GET', '/chat/conversation/messages', { conversationSid: 'c5001', pageSize: -5 }],
+  ] as const)('should answer 400 in the envelope and keep serving when %s %s gets a wrong shape', async (method, url, data) => {
+    const token = await tokenOf(app, 'u1001')
+    const sent = typeof data === 'string' ? await raw(token, data) : undefined
+    const res = sent ? { status: sent.statusCode, ...sent.json() } : await call(app, method, url, data as Record<string, unknown>, token)
+    expect(res).toMatchObject({ status: 400, code: 400, message: '参数错误', data: {} })
+    expect((await call(app, 'GET', '/app/switch')).code).toBe(0)
+  })
+
+  it('should answer 400 to a body that is no JSON object, of another type or over the limit', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const send = (payload: string | Buffer, type = 'application/json') =>
+      app.inject({ method: 'POST', url: '/user/like', payload, headers: { ...signedHeaders(token, settings.signSecret, clock), 'content-type': type } })
+    for (const payload of ['null', '[1,2]', '"u2002"', '{"userSid":"u\\u0000","isLike":1', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])]) {
+      expect((await send(payload)).statusCode).toBe(400)
+    }
+    expect((await send('userSid=u2002', 'application/x-www-form-urlencoded')).statusCode).toBe(415)
+    for (const payload of [JSON.stringify({ userSid: 'u2002', isLike: 1, pad: 'x'.repeat(64 * 1024) }), deep(5000)]) {
+      const big = await send(payload)
+      expect(big.statusCode).toBe(413)
+      expect(big.json()).toMatchObject({ code: 413, data: {} })
+    }
+    expect((await call(app, 'GET', '/app/switch')).code).toBe(0)
+  })
+
+  it('should not find a page by a name that every object has, and mark every reply nosniff', async () => {
+    for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+      const res = await app.inject({ method: 'GET', url: `/h5/page/${name}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+    for (const url of ['/h5/page/yonghuxieyi', '/app/switch', '/client/user/coin.png', '/nowhere', '/client/%E0%A4%A.png']) {
+      expect((await app.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it('should keep only the launch log fields it knows, and only the latest launches', async () => {
+    const token = await tokenOf(app, 'u1001')
+    for (let i = 0; i < 510; i++) await call(app, 'POST', '/log/launch', { Brand: `b${i}`, junk: 'x'.repeat(1000) }, token)
+    const launches = app.velinto.store.state.launches.toArray()
+    expect(launches).toHaveLength(500)
+    expect(launches[0].fields).toEqual({ Brand: 'b10' })
+  })
+})
+
+describe('guessing', () => {
+  const phone = '13712345678'
+  const signIn = (code: string, to = phone) => call(app, 'POST', '/auth/token', { authType: 1, phone: to, code })
+
+  it('should void an SMS code after five wrong tries and take a new one', async () => {
+    await call(app, 'POST', '/auth/send/captcha', { phone, actionType: 1 })
+    for (let i = 0; i < 5; i++) expect((await signIn('000000')).code).toBe(1)
+    expect((await signIn(settings.smsCode)).code).toBe(1)
+    await call(app, 'POST', '/auth/send/captcha', { phone, actionType: 1 })
+    expect((await signIn(settings.smsCode)).code).toBe(0)
+  })
+
+  it('should let four wrong tries pass and refuse a code older than five minutes', async () => {
+    await call(app, 'POST', '/auth/send/captcha', { phone, actionType: 1 })
+    for (let i = 0; i < 4; i++) await signIn('000000')
+    expect((await signIn(settings.smsCode)).code).toBe(0)
+    await call(app, 'POST', '/auth/send/captcha', { phone, actionType: 1 })
+    clock += 5 * 60 * 1000 + 1000
+    expect((await signIn(settings.smsCode)).code).toBe(1)
+  })
+
+  it('should void the review password for five minutes after five wrong tries', async () => {
+    for (let i = 0; i < 5; i++) expect((await signIn('guess', settings.reviewPhone)).message).toBe('密码错误')
+    expect((await signIn(settings.reviewPassword, settings.reviewPhone)).code).toBe(1)
+    clock += 5 * 60 * 1000 + 1000
+    expect((await signIn(settings.reviewPassword, settings.reviewPhone)).code).toBe(0)
+  })
+
+  it('should tell whether a phone is bound only to a signed-in caller', async () => {
+    const anonymous = await call(app, 'POST', '/auth/send/captcha', { phone: '13900000001', actionType: 2 })
+    expect(anonymous).toMatchObject({ status: 401, code: 401 })
+    expect(await control(app, 'GET', 'captcha', { phone: '13900000001' })).toEqual({})
+  })
+
+  it('should drop one-tap and sign-in codes once used or five minutes old', async () => {
+    const carrier = (await app.inject({ method: 'POST', url: '/__carrier/token', payload: { phone } })).json().data
+    clock += 5 * 60 * 1000 + 1000
+    expect((await call(app, 'POST', '/auth/token', { authType: 4, phone, code: carrier.accessToken, openId: carrier.openid })).code).toBe(1)
+    const code = (await app.inject({ method: 'POST', url: '/__oauth/code', payload: { provider: 'weixin', openId: 'wx-demo' } })).json().data.code
+    expect((await call(app, 'POST', '/auth/token', { authType: 3, code })).code).toBe(0)
+    expect((await call(app, 'POST', '/auth/token', { authType: 3, code })).code).toBe(1)
+  })
+})
+
+describe('proof uploads', () => {
+  it('should serve an identity or education proof to its owner only', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const boundary = '----proof'
+    const part = (head: string, body: string) => `--${boundary}\r\n${head}\r\n\r\n${body}\r\n`
+    const payload =
+      part('Content-Disposition: form-data; name="type"', 'user') +
+      part('Content-Disposition: form-data; name="value1"', 'verify') +
+      part('Content-Disposition: form-data; name="file"; filename="card.jpg"\r\nContent-Type: image/jpeg', 'card-bytes') +
+      `--${boundary}--\r\n`
+    const up = await app.inject({ method: 'POST', url: '/cos/object', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } })
+    const { url } = up.json().data
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${await tokenOf(app, 'u1002')}` } })).statusCode).toBe(404)
+    const own = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+    expect(own.body).toBe('card-bytes')
+    expect(own.headers['cache-control']).toBe('private, no-store')
+  })
+})

@@ -61,7 +61,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const store = new Store(clock)
   const hub = new SocketHub(store, !!opts.test)
   const deps: Deps = { store, settings, hub, replay: new ReplayGuard(clock) }
-  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    // an address that does not decode never reaches a route; it is answered in the envelope too
+    frameworkErrors: (_err, _req, reply) => {
+      reply.code(400).header('X-Content-Type-Options', 'nosniff').send(fail('请求地址错误', 400))
+    },
+  })
   // TypeBox's own compiler checks request fields, as it checks socket frames
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { control, startServer, tokenOf } from './testing.ts'
+import { call, control, startServer, tokenOf } from './testing.ts'
 
 interface Frame {
   cmd: string
@@ -14,7 +14,7 @@ interface Frame {
 class Client {
   private queue: Frame[] = []
   private waiting: ((f: Frame) => void)[] = []
-  readonly closed: Promise<void>
+  readonly closed: Promise<number>
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (raw) => {
@@ -23,7 +23,7 @@ class Client {
       if (w) w(f)
       else this.queue.push(f)
     })
-    this.closed = new Promise((r) => ws.on('close', () => r()))
+    this.closed = new Promise((r) => ws.on('close', (code) => r(code)))
   }
 
   static async open(url: string): Promise<Client> {
@@ -144,5 +144,87 @@ describe('/wss', () => {
 
     expect(await control(app, 'POST', 'drop-socket', { userSid: 'u1001' })).toEqual({ dropped: 1 })
     await c.closed
+  })
+})
+
+describe('/wss under bad frames', () => {
+  const odd = { toString: 1, valueOf: 1 }
+
+  it.each([
+    ['a login token without toString', { cmd: 'login', content: { token: odd } }],
+    ['a login without content', { cmd: 'login' }],
+    ['a login token of 10,000 characters', { cmd: 'login', content: { token: 'x'.repeat(10000) } }],
+    ['a cmd that is an object', { cmd: odd }],
+    ['a cmd that is not known', { cmd: '__proto__' }],
+    ['an array', [{ cmd: 'ping' }]],
+  ])('should answer an error frame and keep serving when a client sends %s before its login', async (_name, f) => {
+    const c = await open()
+    c.send(f)
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1 } })
+    const other = await open()
+    other.send({ cmd: 'ping' })
+    expect((await other.next()).cmd).toBe('pong')
+  })
+
+  it.each([
+    ['a conversationSid without toString', { cmd: 'message.clear_unread', content: { conversationSid: odd } }],
+    ['a conversationSid nested deep', { cmd: 'message.clear_unread', content: { conversationSid: JSON.parse('{"a":'.repeat(2000) + '1' + '}'.repeat(2000)) } }],
+    ['a message of 2,001 characters', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 1, content: 'x'.repeat(2001) } }],
+    ['a message of type 9', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 9, content: 'hi' } }],
+    ['a message without sid', { cmd: 'message.send', content: { conversationSid: 'c5001', type: 1, content: 'hi' } }],
+    ['a voice length without valueOf', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: '/uploads/a.mp3', len: odd } }],
+  ])('should answer an error frame and store nothing when a signed-in client sends %s', async (_name, f) => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    c.send(f)
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1 } })
+    const history = await app.inject({ method: 'GET', url: '/__control/user?userSid=u1001' })
+    expect(history.json().data.conversations.find((r: { sid: string }) => r.sid === 'c5001').lastMessage.content).toBe('下次可以一起去')
+    c.send({ cmd: 'ping' })
+    expect((await c.next()).cmd).toBe('pong')
+  })
+
+  it('should take a message of 2,000 characters', async () => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    c.send({ cmd: 'message.send', seq: '', content: { sid: 's-long', conversationSid: 'c5001', type: 1, content: '字'.repeat(2000) } })
+    expect(await c.next()).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 's-long' } } })
+  })
+
+  it('should close a socket that sends a frame over 64 kB and keep the others', async () => {
+    const big = await open()
+    const other = await open()
+    await other.login(await tokenOf(app, 'u2004'))
+    big.ws.send(JSON.stringify({ cmd: 'message.send', content: { content: 'x'.repeat(65 * 1024) } }))
+    expect(await big.closed).toBe(1009)
+    other.send({ cmd: 'ping' })
+    expect((await other.next()).cmd).toBe('pong')
+  })
+})
+
+describe('/wss and the sign-in', () => {
+  it('should close the socket of a token on log-out and keep another account\'s', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const mine = await open()
+    const sameUserOtherToken = await open()
+    const other = await open()
+    await mine.login(token)
+    await sameUserOtherToken.login(await tokenOf(app, 'u1001'))
+    await other.login(await tokenOf(app, 'u2004'))
+
+    expect((await call(app, 'POST', '/auth/logout', {}, token)).code).toBe(0)
+    expect(await mine.closed).toBe(4001)
+    for (const c of [sameUserOtherToken, other]) {
+      c.send({ cmd: 'ping' })
+      expect((await c.next()).cmd).toBe('pong')
+    }
+  })
+
+  it('should end the sockets of an account once it is cancelled', async () => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    app.velinto.store.account('u1001')!.statusLogoff = 2
+    // the next heartbeat, frame or push finds the sign-in gone
+    expect(await c.closed).toBe(4001)
   })
 })

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { ExpiringMap, LruCache, Ring } from './limits.ts'
+
+describe('ExpiringMap', () => {
+  it('should read an entry until its time is up and serve a taken one once', () => {
+    let now = 0
+    const codes = new ExpiringMap<string, string>(1000, () => now)
+    codes.set('a', '1').set('b', '2')
+    now = 999
+    expect(codes.get('a')).toBe('1')
+    expect(codes.take('b')).toBe('2')
+    expect(codes.take('b')).toBeUndefined()
+    now = 1000
+    expect(codes.get('a')).toBeUndefined()
+  })
+
+  it('should sweep lapsed entries when a new one is set, and renew a key set again', () => {
+    let now = 0
+    const codes = new ExpiringMap<string, number>(1000, () => now)
+    for (let i = 0; i < 100; i++) codes.set(`k${i}`, i)
+    now = 500
+    codes.set('k0', 0)
+    now = 1200
+    codes.set('new', 1)
+    expect(codes.size).toBe(2)
+    expect(codes.get('k0')).toBe(0)
+  })
+})
+
+describe('Ring', () => {
+  it('should keep the last items, oldest first', () => {
+    const ring = new Ring<number>(3)
+    for (let i = 1; i <= 5; i++) ring.push(i)
+    expect(ring.toArray()).toEqual([3, 4, 5])
+  })
+})
+
+describe('LruCache', () => {
+  const file = (n: number) => ({ bytes: Buffer.alloc(n) })
+
+  it('should drop the least recently used entries once past its bytes', () => {
+    const cache = new LruCache(300)
+    cache.set('a', file(100))
+    cache.set('b', file(100))
+    cache.set('c', file(100))
+    cache.get('a')
+    cache.set('d', file(100))
+    expect(cache.get('b')).toBeUndefined()
+    expect(['a', 'c', 'd'].map((k) => !!cache.get(k))).toEqual([true, true, true])
+    expect(cache.bytes).toBe(300)
+  })
+
+  it('should count a replaced entry once', () => {
+    const cache = new LruCache(1000)
+    cache.set('a', file(100))
+    cache.set('a', file(200))
+    expect([cache.size, cache.bytes]).toEqual([1, 200])
+  })
+})

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer } from './testing.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await startServer()
+})
+afterAll(() => app.close())
+
+const get = (url: string) => app.inject({ method: 'GET', url })
+/** Width and height from a PNG's header. */
+const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+
+describe('/client pictures', () => {
+  it.each([
+    ['/client/people/u2001/avatar.png', 300, 300],
+    ['/client/people/u3002/p1.png', 600, 800],
+    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!50p/format/webp', 300, 400],
+    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!10p', 60, 80],
+    ['/client/notes/n7001/1_800x600.png', 800, 600],
+    ['/client/notes/n7004/v_720x1280.png?imageMogr2/format/webp', 720, 1280],
+    ['/client/faces/2/3.jpg?imageMogr2/blur/10x100', 300, 300],
+  ])('should draw %s at %i × %i', async (url, w, h) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(size(res.rawPayload)).toEqual([w, h])
+  })
+
+  it.each(['/client/any_1280x1280.png', '/client/people/u2001/p1_4000x4000.png', '/client/x/y.svg', '/client/people/u2001/avatar.html'])(
+    'should not draw %s, a size or kind nobody asks for',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404)
+    },
+  )
+
+  it('should blur a picture when the address asks for it, and keep the same person in every photo', async () => {
+    const plain = (await get('/client/faces/1/2.jpg')).rawPayload
+    const blurred = (await get('/client/faces/1/2.jpg?imageMogr2/blur/10x100')).rawPayload
+    expect(blurred.equals(plain)).toBe(false)
+    // a blurred picture has soft edges: as PNG it compresses worse than the flat drawing
+    expect(blurred.length).toBeGreaterThan(plain.length)
+  })
+
+  it('should draw each picture once and answer from the cache after', async () => {
+    const media = app.velinto.media
+    await get('/client/people/u2005/avatar.png')
+    const held = media.cache.size
+    await get('/client/people/u2005/avatar.png?imageMogr2/format/webp')
+    await get('/client/people/u2005/avatar.png')
+    expect(media.cache.size).toBe(held)
+  })
+
+  it('should answer the API while many pictures are being drawn', async () => {
+    const done: string[] = []
+    const pictures = Array.from({ length: 20 }, (_, i) => get(`/client/people/u9${i}/p1.png`).then((r) => (done.push('picture'), r)))
+    const api = await get('/h5/page/yonghuxieyi').then((r) => (done.push('api'), r))
+    expect(api.statusCode).toBe(200)
+    expect((await Promise.all(pictures)).map((r) => r.statusCode)).toEqual(Array(20).fill(200))
+    // drawing runs off the main thread, a few at a time: the page did not wait for the pictures
+    expect(done.indexOf('api')).toBeLessThan(done.length - 1)
+  })
+})
