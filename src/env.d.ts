@@ -15,4 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SECRET?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_REVIEW_PHONE?: string
+  readonly VITE_SHARE_HOST?: string
+  readonly VITE_MP_WEIXIN_ID?: string
+  readonly VITE_MP_WEB_URL?: string
 }

@@ -33,6 +33,15 @@ export const signSecret = env.VITE_SIGN_SECRET || devDefaults.signSecret
 /** Phone number of the store-review account, which logs in with a password. */
 export const reviewPhone = env.VITE_REVIEW_PHONE || devDefaults.reviewPhone
 
+/** Web host of the share pages named by share links, without a trailing "/". */
+export const shareHost = (env.VITE_SHARE_HOST || devDefaults.shareHost).replace(/\/+$/, '')
+
+/** Original id of the WeChat mini program that share cards open. */
+export const miniProgramId = env.VITE_MP_WEIXIN_ID || devDefaults.miniProgramId
+
+/** Web fallback address of those cards. */
+export const miniProgramWebUrl = env.VITE_MP_WEB_URL || devDefaults.miniProgramWebUrl
+
 /** The API settings of the whole app. */
 export const config = {
   environment,
@@ -44,6 +53,9 @@ export const config = {
   signKey,
   signSecret,
   reviewPhone,
+  shareHost,
+  miniProgramId,
+  miniProgramWebUrl,
 }
 
 console.log('生产环境', environment)

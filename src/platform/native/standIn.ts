@@ -25,7 +25,8 @@ export function mountSheet(component: Component, props: Record<string, unknown>)
   const host = document.querySelector('.app-frame') ?? document.body
   const root = document.createElement('div')
   root.className = 'stand-in-sheet'
-  Object.assign(root.style, { position: 'absolute', inset: '0', zIndex: '1500' })
+  // above the app's own popups (the kit counts up from 2000), as the phone's sheets are
+  Object.assign(root.style, { position: 'absolute', inset: '0', zIndex: '3000' })
   host.appendChild(root)
   const app = createApp({ render: () => h(component, props) })
   app.mount(root)

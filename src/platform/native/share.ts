@@ -1,0 +1,98 @@
+// Stand-in of the phone's social share (WeChat, QQ): a web page, a picture alone, or a card of the
+// maker's WeChat mini program. A browser can reach neither app, so a sheet drawn over ours shows
+// what would be sent, and "发送" or "取消" settles the share; tests choose the outcome in advance.
+import { registerControl } from '../control'
+import { mountSheet } from './standIn'
+import SharePreview from './share-preview.vue'
+
+export type ShareProvider = 'weixin' | 'qq'
+/** WeChat only: a chat, or the timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WebPageShare {
+  type: 'webpage'
+  provider: ShareProvider
+  scene?: ShareScene
+  title: string
+  summary: string
+  /** The page's address. */
+  href: string
+  /** The thumbnail's address. */
+  imageUrl: string
+}
+
+export interface ImageShare {
+  type: 'image'
+  provider: ShareProvider
+  scene?: ShareScene
+  imageUrl: string
+}
+
+export interface MiniProgramShare {
+  type: 'miniProgram'
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  title: string
+  /** The card's picture. */
+  imageUrl: string
+  miniProgram: {
+    /** Original id of the mini program. */
+    id: string
+    /** Page and query the card opens. */
+    path: string
+    /** Version to open: 0 released, 1 test, 2 preview. */
+    type: 0 | 1 | 2
+    /** Where the card leads when the mini program cannot open. */
+    webUrl: string
+  }
+}
+
+export type ShareOptions = WebPageShare | ImageShare | MiniProgramShare
+
+/** A cancelled or failed share. */
+export interface ShareFail {
+  errMsg: string
+}
+
+/** What a test wants of the next share instead of a person's tap. */
+export type ShareOutcome = 'success' | 'fail'
+
+const state = { next: null as ShareOutcome | null }
+const calls: ShareOptions[] = []
+let removeSheet: (() => void) | null = null
+
+/** Shares through WeChat or QQ; resolves when sent, rejects when cancelled or failed. */
+export function share(opts: ShareOptions): Promise<{ errMsg: 'share:ok' }> {
+  // a copy as it was asked for: a screen may change its own objects afterwards
+  calls.push(JSON.parse(JSON.stringify(opts)))
+  const ok = { errMsg: 'share:ok' } as const
+  if (state.next) {
+    const outcome = state.next
+    state.next = null
+    return outcome === 'success' ? Promise.resolve(ok) : Promise.reject({ errMsg: 'share:fail' } satisfies ShareFail)
+  }
+  removeSheet?.()
+  return new Promise((resolve, reject) => {
+    const done = (sent: boolean) => {
+      removeSheet?.()
+      removeSheet = null
+      if (sent) resolve(ok)
+      else reject({ errMsg: 'share:fail cancel' } satisfies ShareFail)
+    }
+    removeSheet = mountSheet(SharePreview, { share: opts, onSend: () => done(true), onCancel: () => done(false) })
+  })
+}
+
+registerControl('share', {
+  /** The next share settles at once with this outcome, without a sheet. */
+  next(outcome: ShareOutcome) {
+    state.next = outcome
+  },
+  /** Every share asked for, oldest first. */
+  calls,
+  isOpen: () => removeSheet !== null,
+  reset() {
+    state.next = null
+    calls.length = 0
+  },
+})
