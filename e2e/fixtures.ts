@@ -60,6 +60,8 @@ export class StandIn {
   pushFrame(userSid: string, frame: unknown) { return this.call('POST', 'push-frame', { userSid, frame }) }
   user(query: { phone?: string; userSid?: string }) { return this.call('GET', `user?${new URLSearchParams(query as Record<string, string>)}`) }
   clock(offsetSeconds: number) { return this.call('POST', 'clock', { offsetSeconds }) }
+  /** How far a signed Timestamp may be from the machine's clock (300 s until reset): for journeys that move the page's clock. */
+  replayWindow(seconds: number) { return this.call('POST', 'replay-window', { seconds }) }
 
   /** Signs in through the API as the app would, returning the bearer token. */
   async tokenFor(phone: string): Promise<string> {

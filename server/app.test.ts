@@ -351,6 +351,22 @@ describe('control API', () => {
   })
 })
 
+describe('route declarations', () => {
+  // what reads no JSON fields: files (the upload checks its form with its own schema), the socket,
+  // preflights, and control calls that take nothing
+  const fieldless = new Set([
+    'POST /cos/object', 'GET /client/*', 'GET /uploads/*', 'GET /wss', 'OPTIONS *',
+    'POST /__control/reset', 'POST /__control/fault/clear', 'POST /__control/requests/clear',
+  ])
+
+  it('should declare the schema of what every other route reads', () => {
+    const routes = app.velinto.routes.map((r) => ({ name: `${r.method} ${r.url}`, schema: r.schema }))
+    expect(routes.length).toBeGreaterThan(40)
+    const undeclared = routes.filter((r) => !fieldless.has(r.name) && !r.schema?.body && !r.schema?.querystring && !r.schema?.params)
+    expect(undeclared.map((r) => r.name)).toEqual([])
+  })
+})
+
 describe('bad input', () => {
   const raw = (token: string, payload: string) =>
     app.inject({ method: 'POST', url: '/user/like', payload, headers: { ...signedHeaders(token, settings.signSecret, clock), 'content-type': 'application/json' } })

@@ -33,9 +33,18 @@ export interface BuildOptions {
   settings?: Partial<Settings>
 }
 
+/** A declared route and the schema of what it reads. */
+export interface DeclaredRoute {
+  method: string
+  url: string
+  schema?: { body?: unknown; querystring?: unknown; params?: unknown }
+}
+
 export interface Velinto extends Deps {
   control?: Control
   media: MediaHost
+  /** Every route as declared, for the checks that every one of them has a schema. */
+  routes: DeclaredRoute[]
 }
 
 declare module 'fastify' {
@@ -71,6 +80,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
   // TypeBox's own compiler checks request fields, as it checks socket frames
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
+  const routes: DeclaredRoute[] = []
+  app.addHook('onRoute', (r) => {
+    const methods = Array.isArray(r.method) ? r.method : [r.method]
+    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: r.url, schema: r.schema as DeclaredRoute['schema'] })
+  })
 
   // an empty JSON body counts as no fields
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -102,7 +116,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
-  const velinto = { ...deps } as Velinto
+  const velinto = { ...deps, routes } as Velinto
   if (opts.test) {
     velinto.control = new Control()
     registerControl(app, deps, velinto.control)
