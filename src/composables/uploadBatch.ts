@@ -1,0 +1,54 @@
+import { uploadCosObjectReq } from '@/api/api'
+import type { UploadedFile, UploadParams, UploadResult } from '@/api/types'
+
+/** One stored picture, tagged with its place among the chosen ones. */
+export interface UploadedPicture extends UploadedFile {
+  /** Position of the picture in the list handed to `uploadBatch`. */
+  index: number
+  /** The local path that was uploaded. */
+  path: string
+}
+
+/** Why one picture of a batch was not stored: `refused` (an answer with `code` other than 0) or `failed` (no answer). */
+export class UploadBatchError extends Error {
+  constructor(
+    readonly kind: 'refused' | 'failed',
+    readonly index: number,
+    readonly path: string,
+    /** The refusing answer; none when the upload failed. */
+    readonly reply?: UploadResult,
+    options?: { cause?: unknown },
+  ) {
+    super(kind === 'refused' ? `upload ${index} refused with code ${reply?.code}` : `upload ${index} failed`, options)
+    this.name = 'UploadBatchError'
+  }
+}
+
+/**
+ * Uploads every picture at once with the same form fields. Resolves with the stored pictures in the
+ * order their uploads completed (sort by `index` for the chosen order); rejects with an
+ * `UploadBatchError` as soon as one is refused or fails. The others run on, and `onUploaded` still
+ * hears each one that is stored.
+ */
+export async function uploadBatch(
+  paths: readonly string[],
+  fields: UploadParams,
+  onUploaded?: (picture: UploadedPicture) => void,
+): Promise<UploadedPicture[]> {
+  const done: UploadedPicture[] = []
+  await Promise.all(
+    paths.map(async (path, index) => {
+      let reply: UploadResult
+      try {
+        reply = await uploadCosObjectReq(path, fields)
+      } catch (err) {
+        throw new UploadBatchError('failed', index, path, undefined, { cause: err })
+      }
+      if (reply?.code !== 0 || !reply.data) throw new UploadBatchError('refused', index, path, reply)
+      const picture: UploadedPicture = { index, path, url: reply.data.url, fullUrl: reply.data.fullUrl }
+      done.push(picture)
+      onUploaded?.(picture)
+    }),
+  )
+  return done
+}
