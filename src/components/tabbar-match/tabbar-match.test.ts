@@ -174,7 +174,7 @@ describe('guest mode', () => {
     vi.mocked(getUserRecReq).mockResolvedValue({ code: 0, message: '', data: { unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() as UserProfile } })
     const w = mount(TabbarMatch, {
       props: { mainHeight: 1200 },
-      global: { stubs: { Guest: stub(guestOpen), PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, Complete: true, BindPhone: true, IndexSwiper: true, MatchShareSheet: stub(sheetOpen) } },
+      global: { stubs: { Guest: stub(guestOpen), PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, Complete: true, BindPhone: true, IndexSwiper: true, ShareSheet: stub(sheetOpen) } },
     })
     await (w.vm as unknown as { show(): Promise<void> }).show()
     await nextTick()
