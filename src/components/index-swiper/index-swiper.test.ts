@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { previewImage } from '@/platform/media'
+import { openLink } from '@/composables/openLink'
 import { useUserStore } from '@/stores/user'
 import { photoItems } from '@/utils/profile'
 import { makeBase, makeProfile } from '@/utils/profile.fixtures'
 import IndexSwiper from './index-swiper.vue'
 
 vi.mock('@/api/api', () => ({}))
-vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
+vi.mock('@/composables/openLink', () => ({ openLink: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 function mountCard(over: Parameters<typeof makeProfile>[0] = {}, props: Record<string, unknown> = {}) {
@@ -23,6 +24,7 @@ describe('index-swiper', () => {
     setActivePinia(createPinia())
     useUserStore().userBase = makeBase()
     vi.mocked(previewImage).mockReset()
+    vi.mocked(openLink).mockReset()
   })
 
   it('should show the person on the overlay when a profile is given', () => {
@@ -97,6 +99,13 @@ describe('index-swiper', () => {
     expect(previewImage).toHaveBeenCalledWith(
       { urls: ['http://m/people/u2/avatar.png', 'http://m/p1.png'], current: 1 },
     )
+  })
+
+  it('should open the link of the slide instead of the preview when the tapped slide has one', async () => {
+    const wrapper = mount(IndexSwiper, { props: { swiperItems: [{ img: 'http://m/a.png', url: '/pagesD/vip/vip', opentype: 'redirect' }, { img: 'http://m/b.png' }] } })
+    await wrapper.findAll('.index-swiper__slide')[0].trigger('click')
+    expect(openLink).toHaveBeenCalledWith('/pagesD/vip/vip', 'redirect')
+    expect(previewImage).not.toHaveBeenCalled()
   })
 
   it('should render the server texts as text when they hold markup', () => {

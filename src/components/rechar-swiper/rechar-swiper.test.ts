@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/composables/openLink', () => ({ openLink: vi.fn() }))
 
-import { navigateTo, reLaunch, redirectTo } from '@/platform/router'
+import { openLink } from '@/composables/openLink'
 import type { Privilege } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import RecharSwiper from './rechar-swiper.vue'
@@ -20,7 +20,7 @@ function mountSwiper(props: { swiperItems: Privilege[] } & Record<string, unknow
 
 describe('rechar-swiper', () => {
   beforeEach(() => {
-    for (const fn of [navigateTo, redirectTo, reLaunch]) vi.mocked(fn).mockReset().mockResolvedValue()
+    vi.mocked(openLink).mockReset().mockResolvedValue(true)
   })
 
   it('should render nothing when no base record is loaded', () => {
@@ -38,14 +38,10 @@ describe('rechar-swiper', () => {
     expect(w.find('.rechar-swiper__dots').exists()).toBe(false)
   })
 
-  it.each([
-    ['navigate', navigateTo],
-    ['redirect', redirectTo],
-    ['reLaunch', reLaunch],
-  ])('should open the link with %s when its icon is tapped', async (opentype, open) => {
-    const w = mountSwiper({ swiperItems: [card('a', opentype, '/pagesB/set/task')] })
+  it('should open the link of the card in its page-stack mode when its icon is tapped', async () => {
+    const w = mountSwiper({ swiperItems: [card('a', 'redirect', '/pagesB/set/task')] })
     await w.find('.rechar-swiper__icon').trigger('click')
-    expect(open).toHaveBeenCalledWith({ url: '/pagesB/set/task' })
+    expect(openLink).toHaveBeenCalledWith('/pagesB/set/task', 'redirect')
   })
 
   it('should start at currentIndex and mark it among the dots when the indicator type is dot', async () => {
