@@ -26,7 +26,7 @@ const Seq = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Numbe
 const ConversationSid = Type.Union([Type.String({ maxLength: 64 }), Type.Integer({ minimum: 0, maximum: 2 ** 31 })])
 
 /** The client frames, one schema per cmd. */
-const frames = {
+export const frameSchemas = {
   ping: Type.Object({ cmd: Type.Literal('ping'), seq: Seq }),
   login: Type.Object({ cmd: Type.Literal('login'), seq: Seq, content: Type.Object({ token: Type.String({ maxLength: 256 }) }) }),
   'message.send': Type.Object({
@@ -42,10 +42,10 @@ const frames = {
   }),
   'message.clear_unread': Type.Object({ cmd: Type.Literal('message.clear_unread'), seq: Seq, content: Type.Object({ conversationSid: ConversationSid }) }),
 }
-type Cmd = keyof typeof frames
-type FrameOf<C extends Cmd> = Static<(typeof frames)[C]>
+type Cmd = keyof typeof frameSchemas
+type FrameOf<C extends Cmd> = Static<(typeof frameSchemas)[C]>
 
-const checks = new Map<string, TypeCheck<TSchema>>(Object.entries(frames).map(([cmd, schema]) => [cmd, TypeCompiler.Compile(schema)]))
+const checks = new Map<string, TypeCheck<TSchema>>(Object.entries(frameSchemas).map(([cmd, schema]) => [cmd, TypeCompiler.Compile(schema)]))
 
 export interface ReceivedFrame {
   userSid: string
