@@ -19,29 +19,8 @@ export async function decodeMono(take: Blob, sampleRate: number): Promise<Float3
   return (await mixer.startRendering()).getChannelData(0)
 }
 
-let encoderReady: Promise<typeof import('mediabunny')> | null = null
-
-function loadEncoder(): Promise<typeof import('mediabunny')> {
-  encoderReady ??= (async () => {
-    const [mediabunny, { registerMp3Encoder }] = await Promise.all([import('mediabunny'), import('@mediabunny/mp3-encoder')])
-    if (!(await mediabunny.canEncodeAudio('mp3'))) registerMp3Encoder()
-    return mediabunny
-  })()
-  // a failed load (offline) is tried again with the next take
-  encoderReady.catch(() => (encoderReady = null))
-  return encoderReady
-}
-
 /** Encodes mono samples (-1 to 1) at `sampleRate` Hz as an mp3 file. */
 export async function encodeMp3(samples: Float32Array, sampleRate: number): Promise<Blob> {
-  const { Output, Mp3OutputFormat, BufferTarget, AudioSampleSource, AudioSample, Quality } = await loadEncoder()
-  const output = new Output({ format: new Mp3OutputFormat(), target: new BufferTarget() })
-  const source = new AudioSampleSource({ codec: 'mp3', quality: new Quality({ bitrate: BIT_RATE }) })
-  output.addAudioTrack(source)
-  await output.start()
-  const sample = new AudioSample({ data: samples, format: 'f32', numberOfChannels: 1, sampleRate, timestamp: 0 })
-  await source.add(sample)
-  sample.close()
-  await output.finalize()
-  return new Blob([output.target.buffer!], { type: 'audio/mpeg' })
+  const { encode } = await import('./mp3-encoder')
+  return new Blob([await encode(samples, sampleRate, BIT_RATE)], { type: 'audio/mpeg' })
 }
