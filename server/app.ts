@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { devDefaults } from '../src/api/defaults.ts'
 import { Control, registerControl } from './control.ts'
 import { Store } from './data.ts'
@@ -74,7 +74,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: false,
     bodyLimit: API_BODY_LIMIT,
     // an address that does not decode never reaches a route; it is answered in the envelope too
-    frameworkErrors: (_err, _req, reply) => {
+    frameworkErrors: (_err, _req, res) => {
+      const reply = res as unknown as FastifyReply
       reply.code(400).header('X-Content-Type-Options', 'nosniff').send(fail('请求地址错误', 400))
     },
   })

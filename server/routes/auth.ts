@@ -34,8 +34,9 @@ const SignIn = Type.Object({
   openId: Type.Optional(Text(256)),
   pushCid: Type.Optional(Text(256)),
   channel: Type.Optional(Text(64)),
-  shareUserSid: Type.Optional(Text(64)),
-  sharePoint: Type.Optional(Type.Integer({ minimum: 0, maximum: 99 })),
+  // the referral comes from the link the app was opened with: kept as it came, not judged
+  shareUserSid: Type.Optional(Text(256)),
+  sharePoint: Type.Optional(Type.Number()),
 })
 
 const Logout = Type.Object({ pushCid: Type.Optional(Text(256)) })
