@@ -283,7 +283,7 @@ describe('media host', () => {
     expect(res.json().code).toBe(1)
   })
 
-  it('should draw a picture for any client path', async () => {
+  it('should draw a picture for a client path the app names, with its suffix', async () => {
     const res = await app.inject({ method: 'GET', url: '/client/faces/1/1.jpg?imageMogr2/blur/10x100' })
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
