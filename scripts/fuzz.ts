@@ -398,6 +398,7 @@ async function main(): Promise<void> {
   await fuzzUploads()
   await fuzzFrames()
   const generated = { ...tally }
+  const midMb = rssMb()
   const { pongs } = await flood()
 
   await sleep(500)
@@ -416,7 +417,7 @@ async function main(): Promise<void> {
   console.log(`            sockets closed, by close code: ${closes} (1009 too big, 1007 not UTF-8, 1005 closed by this run)`)
   console.log(`  process:  ${up ? 'up' : `exited (${exited})`}`)
   console.log(`  /app/switch median: ${before.ms.toFixed(1)} ms before, ${after.ms.toFixed(1)} ms after${fast ? '' : ' (too slow)'}`)
-  console.log(`  memory (RSS): ${before.mb} MB before, ${after.mb} MB after (bound +${MEMORY_BOUND_MB} MB)${lean ? '' : ' (over)'}`)
+  console.log(`  memory (RSS): ${before.mb} MB before, ${midMb} MB after the bad values, ${after.mb} MB after the floods (bound +${MEMORY_BOUND_MB} MB)${lean ? '' : ' (over)'}`)
   console.log(`  time: ${((Date.now() - started) / 1000).toFixed(1)} s`)
   const passed = up && fast && lean && tally.server === 0 && tally.failed === 0 && frames.serverErrors === 0
   console.log(passed ? 'fuzz: passed' : 'fuzz: FAILED')

@@ -185,7 +185,8 @@ const scaleOf: Record<Variant, number> = { full: 1, half: 0.5, tenth: 0.1, blur:
 /** Rasterises a picture as PNG at its size times the variant's scale. */
 export async function renderPicture(path: string, picture: Picture, variant: Variant): Promise<Buffer> {
   const width = Math.max(1, Math.round(picture.w * scaleOf[variant]))
-  const image = await renderAsync(pictureSvg(path, picture, variant === 'blur'), { fitTo: { mode: 'width', value: width } })
+  // no text is drawn: the system fonts are not loaded for every picture
+  const image = await renderAsync(pictureSvg(path, picture, variant === 'blur'), { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
   return image.asPng()
 }
 
