@@ -97,6 +97,23 @@ test.describe('matching tab', () => {
     expect((await account(stand, COMPLETE.phone)).wallet.coin).toBe(30)
   })
 
+  test('should close the super-like dialog and stay on the tab when the back key is pressed', async ({ page, stand }) => {
+    await openTab(page, await stand.tokenFor(COMPLETE.phone))
+    await expect(nickname(page)).toHaveText('苏晴')
+    await raiseLikeBar(page)
+    await page.locator('.match-like-bar__super').click()
+    const send = page.getByText('100V豆发送超级喜欢', { exact: true })
+    await expect(send).toBeVisible()
+    await page.goBack()
+    await expect(send).toBeHidden()
+    await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__velinto.router.pages())).toEqual(['/pages/index/tabbar'])
+    // with nothing open the back key goes back in the stack again
+    await page.locator('.match-like-bar__super').click()
+    await expect(send).toBeVisible()
+    expect((await stand.requests('/user/like')).filter((r) => r.body.isLike === 2)).toEqual([])
+  })
+
   test('should count down to the next batch and unlock five more for 50 V豆', async ({ page, stand }) => {
     // an hour before the noon batch (China time), so the panel counts down
     const now = Math.floor(Date.now() / 1000)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { closeTopLayer } from './router/layers'
 
 async function flush() {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -37,6 +38,23 @@ describe('showModal', () => {
     await flush()
     visibleDialog().querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('should cancel the modal and then the sheet, newest first, when the back key is pressed', async () => {
+    const modal = showModal({ content: '确定删除吗？' })
+    await flush()
+    expect(closeTopLayer()).toBe(true)
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    const sheet = showActionSheet({ itemList: ['举报'] })
+    await flush()
+    expect(closeTopLayer()).toBe(true)
+    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(closeTopLayer()).toBe(false)
+    // a later modal still answers its own buttons
+    const next = showModal({ content: '再想想' })
+    await flush()
+    visibleDialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await next).toEqual({ confirm: true, cancel: false })
   })
 
   it('should show one button when showCancel is false', async () => {

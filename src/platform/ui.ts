@@ -1,10 +1,11 @@
 // Toasts, loading, modal and action sheet on Vant's script-side controls (their styles are not
 // seen by the template resolver, so they are imported here).
 import { createApp, h, reactive } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { pushBackLayer } from './router/layers'
 
 export interface ShowToastOptions {
   title: string
@@ -78,19 +79,31 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 /** Shows a modal dialog; resolves with the button the user chose. */
 export function showModal(opts: ShowModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const result = modalQueue.then(() =>
-    showDialog({
-      title: opts.title ?? '',
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.confirmText ?? '确定',
-      // the back button belongs to the page stack; closing here would leave the promise hanging
-      closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    ),
+  const result = modalQueue.then(
+    () =>
+      new Promise<{ confirm: boolean; cancel: boolean }>((resolve) => {
+        // the back key cancels the dialog and keeps the page
+        const removeLayer = pushBackLayer(() => {
+          closeDialog()
+          resolve({ confirm: false, cancel: true })
+        })
+        const settle = (confirm: boolean) => {
+          removeLayer()
+          resolve({ confirm, cancel: !confirm })
+        }
+        showDialog({
+          title: opts.title ?? '',
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel ?? true,
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonText: opts.confirmText ?? '确定',
+          // the back button belongs to the page stack, which closes the dialog through its layer
+          closeOnPopstate: false,
+        }).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      }),
   )
   modalQueue = result
   return result
@@ -131,8 +144,10 @@ export function showActionSheet(opts: ShowActionSheetOptions): Promise<{ tapInde
   settleSheet?.(null)
   if (!sheetMounted) mountSheet()
   return new Promise((resolve, reject) => {
+    const removeLayer = pushBackLayer(() => settleSheet?.(null))
     settleSheet = (index) => {
       settleSheet = null
+      removeLayer()
       sheet.show = false
       if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
       else resolve({ tapIndex: index })

@@ -103,6 +103,10 @@ export function login(style: UniverifyStyle = {}): Promise<UniverifyAuth> {
   closeAuthView()
   return new Promise((resolve, reject) => {
     sheet.busy = false
+    const cancel = () => {
+      closeAuthView()
+      reject(fail(30003, '用户取消'))
+    }
     removeSheet = mountSheet(CarrierSheet, {
       state: sheet,
       phone: maskedPhone(state.phone),
@@ -118,12 +122,9 @@ export function login(style: UniverifyStyle = {}): Promise<UniverifyAuth> {
         })
       },
       onOther: () => reject(fail(30002, '使用其他号码登录')),
-      onClose: () => {
-        closeAuthView()
-        reject(fail(30003, '用户取消'))
-      },
+      onClose: cancel,
       onButton: (provider: string) => reject(fail(30008, '点击了第三方登录按钮', provider)),
-    })
+    }, cancel)
   })
 }
 

@@ -58,7 +58,7 @@ function ask(provider: OAuthProvider): Promise<void> {
       if (allowed) resolve()
       else reject({ errMsg: 'login:fail cancel' })
     }
-    removeSheet = mountSheet(OauthSheet, { provider, onAllow: () => done(true), onDeny: () => done(false) })
+    removeSheet = mountSheet(OauthSheet, { provider, onAllow: () => done(true), onDeny: () => done(false) }, () => done(false))
   })
 }
 

@@ -79,7 +79,7 @@ export function share(opts: ShareOptions): Promise<{ errMsg: 'share:ok' }> {
       if (sent) resolve(ok)
       else reject({ errMsg: 'share:fail cancel' } satisfies ShareFail)
     }
-    removeSheet = mountSheet(SharePreview, { share: opts, onSend: () => done(true), onCancel: () => done(false) })
+    removeSheet = mountSheet(SharePreview, { share: opts, onSend: () => done(true), onCancel: () => done(false) }, () => done(false))
   })
 }
 

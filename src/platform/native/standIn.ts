@@ -2,6 +2,7 @@
 // (carrier, WeChat, QQ, Apple), and a place in the app's frame to draw their own sheets.
 import { createApp, h, type Component } from 'vue'
 import { request } from '../http'
+import { pushBackLayer } from '../router/layers'
 
 /** The third party's answer: the stand-in backend's envelope. */
 export interface ThirdPartyReply<T> {
@@ -21,7 +22,7 @@ export async function callThirdParty<T>(path: string, body: Record<string, unkno
 }
 
 /** Draws `component` over the app's pages, as the phone would draw its own sheet; returns the remover. */
-export function mountSheet(component: Component, props: Record<string, unknown>): () => void {
+export function mountSheet(component: Component, props: Record<string, unknown>, onBack?: () => void): () => void {
   const host = document.querySelector('.app-frame') ?? document.body
   const root = document.createElement('div')
   root.className = 'stand-in-sheet'
@@ -30,7 +31,10 @@ export function mountSheet(component: Component, props: Record<string, unknown>)
   host.appendChild(root)
   const app = createApp({ render: () => h(component, props) })
   app.mount(root)
+  // the back key answers as the sheet's own dismissal would
+  const removeLayer = onBack ? pushBackLayer(onBack) : null
   return () => {
+    removeLayer?.()
     app.unmount()
     root.remove()
   }

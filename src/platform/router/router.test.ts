@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import {
@@ -23,6 +23,7 @@ import {
 } from '.'
 import { onAppHide, onAppShow } from './hooks'
 import { bindVisibility } from './start'
+import { pushBackLayer } from './layers'
 
 const log: string[] = []
 let keepOnBack = false
@@ -124,6 +125,18 @@ describe('page stack', () => {
     expect(await userBack()).toBe('popped')
     expect(routes()).toEqual(['p/a'])
     expect(await userBack()).toBe('first')
+  })
+
+  it('should close an open popup and keep the page when the user goes back with one open', async () => {
+    await open(() => navigateTo({ url: '/p/b' }))
+    const close = vi.fn()
+    pushBackLayer(close)
+    log.length = 0
+    expect(await userBack()).toBe('kept')
+    expect(close).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    expect(log).toEqual([])
+    expect(await userBack()).toBe('popped')
   })
 })
 

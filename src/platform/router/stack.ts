@@ -1,5 +1,6 @@
 import { markRaw, nextTick, ref, shallowReactive } from 'vue'
 import { buildRoute, parseRoute, type Query } from './route'
+import { closeTopLayer } from './layers'
 import type { NavigateFail, PageHookName, PageInstance, PageRecord } from './types'
 
 /** Pages deeper than this cannot be pushed. */
@@ -152,10 +153,11 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 }
 
 /**
- * The user asked to go back (browser back, title-bar back): the top page may keep itself by
+ * The user asked to go back (browser back, title-bar back): an open popup closes first; the top page may keep itself by
  * returning true from onBackPress; on the first page going back leaves the app.
  */
 export async function userBack(): Promise<'kept' | 'popped' | 'first'> {
+  if (closeTopLayer()) return 'kept'
   const top = topPage()
   if (callHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
   if (stack.length <= 1) return 'first'
