@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/api', () => ({ getAppSwitchReq: vi.fn(), getBaseReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(), $isResolve: vi.fn(), $onLaunched: Promise.resolve(), $onNavigateTo: vi.fn() }))
-vi.mock('@/platform/router', () => ({
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()),
   hasPage: (url: string) => !url.includes('nowhere'),
   navigateTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),

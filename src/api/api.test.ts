@@ -8,7 +8,7 @@ const platform = vi.hoisted(() => ({
   getSystemInfoSync: vi.fn(),
 }))
 vi.mock('@/platform', () => platform)
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => {}), getCurrentPages: vi.fn(() => []) }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: vi.fn(async () => {}), getCurrentPages: vi.fn(() => []) }))
 
 import * as api from './api'
 import { config } from './config'

@@ -22,7 +22,7 @@ const router = vi.hoisted(() => {
     getCurrentPages: vi.fn(() => [...pages]),
   }
 })
-vi.mock('@/platform/router', () => ({ navigateTo: router.navigateTo, getCurrentPages: router.getCurrentPages }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: router.navigateTo, getCurrentPages: router.getCurrentPages }))
 
 import { config } from './config'
 import { http, RequestClient, signRequest } from './index'

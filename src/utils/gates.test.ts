@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
 
 import { navigateTo } from '@/platform/router'

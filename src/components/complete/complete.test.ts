@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
 
 import { $onNavigateTo } from '@/globals'

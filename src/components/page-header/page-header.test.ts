@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 
 // a reactive stand-in for the page stack, so the header follows pushes and pops
 const stack = reactive<{ id: number }[]>([])
-vi.mock('@/platform/router', () => ({
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()),
   getCurrentPages: () => [...stack],
   reLaunch: vi.fn(),
   userBack: vi.fn(),
