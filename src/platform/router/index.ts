@@ -31,6 +31,6 @@ export {
   onAppHide,
 } from './hooks'
 export { startApp } from './start'
-export { useBackClose, pushBackLayer, closeTopLayer } from './layers'
+export { useBackClose, usePopup, pushBackLayer, closeTopLayer } from './layers'
 export { default as PageHost } from './PageHost.vue'
 export type { PageRecord, PageStyle, PageInstance, NavigateFail } from './types'

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, watch, type WatchSource } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
 
 // Popups, sheets and dialogs open above the page. The back key (the browser's back button) closes
 // the newest of them first and leaves the page only when none is open, as on a phone.
@@ -38,6 +38,15 @@ export function useBackClose(open: WatchSource<boolean>, close: () => void): voi
     { immediate: true },
   )
   if (getCurrentInstance()) onBeforeUnmount(release)
+}
+
+/** A popup's open state with its verbs; the back key closes it too. */
+export function usePopup() {
+  const show = ref(false)
+  const open = () => (show.value = true)
+  const close = () => (show.value = false)
+  useBackClose(show, close)
+  return { show, open, close }
 }
 
 /** Test helper: forget every layer. */
