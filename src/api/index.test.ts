@@ -25,7 +25,7 @@ const router = vi.hoisted(() => {
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: router.navigateTo, getCurrentPages: router.getCurrentPages }))
 
 import { config } from './config'
-import { http, RequestClient, signRequest } from './index'
+import { http, rejectionText, RequestClient, signRequest } from './index'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
 const reply = (statusCode: number, data: unknown = { code: 0, message: '', data: {} }) => ({ statusCode, data, header: {} })
@@ -208,5 +208,41 @@ describe('RequestClient', () => {
     platform.request.mockResolvedValue(reply(200, { code: 0, message: '', data: { accessToken: 'new-token' } }))
     await http.request({ url: '/auth/token', method: 'POST', data: { phone: '13800000000', code: '654321' } })
     expect(logs).toEqual(['=====请求 POST /auth/token', '=====响应 POST /auth/token 200'])
+  })
+})
+
+describe('rejectionText', () => {
+  const rejectionOf = (p: Promise<unknown>) => p.then(() => expect.fail('resolved'), (err: unknown) => err)
+
+  it.each([
+    ['a status other than 200', () => platform.request.mockResolvedValue(reply(500)), '请检查网络'],
+    ['no reply', () => platform.request.mockRejectedValue(new Error('down')), '网络异常，请求发送失败，请检查网络'],
+    [
+      'a failing interceptor',
+      () => platform.getSystemInfoSync.mockImplementation(() => {
+        throw new Error('no device')
+      }),
+      '请求未通过验证,检查是否登录或者数据正确',
+    ],
+  ])("should read the client's rejection when the request meets %s", async (_case, arrange, text) => {
+    arrange()
+    expect(rejectionText(await rejectionOf(http.request({ url: '/base' })), 'fallback')).toBe(text)
+  })
+
+  it.each([
+    ['a reply thrown as it stands', { code: 1, message: '余额不足', data: null }, '余额不足'],
+    ['an empty msg before a message', { msg: '', message: 'm' }, 'm'],
+    ['a text only', { text: 't' }, 't'],
+    ['no text at all', { code: 1 }, 'fallback'],
+    ['a number in msg', { msg: 401 }, 'fallback'],
+    ['a plain string', '出错了', 'fallback'],
+    ['null', null, 'fallback'],
+    ['undefined', undefined, 'fallback'],
+  ])('should give the right text when the rejection is %s', (_case, err, text) => {
+    expect(rejectionText(err, 'fallback')).toBe(text)
+  })
+
+  it('should fall back to an empty text when no fallback is given', () => {
+    expect(rejectionText({})).toBe('')
   })
 })

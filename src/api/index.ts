@@ -63,6 +63,16 @@ export interface ClientSettings {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
+/** The text a rejection carries (`msg`, `message` or `text`, the first that is not empty), else `fallback`. */
+export function rejectionText(err: unknown, fallback = ''): string {
+  if (!isObject(err)) return fallback
+  for (const key of ['msg', 'message', 'text'] as const) {
+    const value = err[key]
+    if (typeof value === 'string' && value) return value
+  }
+  return fallback
+}
+
 /** The one HTTP client of the API: no retry, no queue; the caller decides by `code`. */
 export class RequestClient {
   constructor(readonly settings: ClientSettings) {}
