@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserBase } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ postAuthTokenReq: vi.fn() }))
@@ -17,8 +16,6 @@ import {
   quickFailAction,
   quickLoginStyle,
   signIn,
-  startCountdown,
-  type CountdownState,
   type LoginEnv,
 } from './login'
 
@@ -48,42 +45,6 @@ describe('isPoneAvailable', () => {
     ['', false],
   ])('should answer %s → %s when testing the number', (phone, ok) => {
     expect(isPoneAvailable(phone)).toBe(ok)
-  })
-})
-
-describe('resend countdown', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  const fresh = (): CountdownState => reactive({ countNum: 60, disabled: true, vcodeBtnName: '', countDownTimer: null })
-
-  it('should keep the previous label for a second, count 59…1 and end on 重新发送 at 60 s when a request is accepted', () => {
-    const s = fresh()
-    startCountdown(s)
-    expect(s).toMatchObject({ vcodeBtnName: '', disabled: true })
-    vi.advanceTimersByTime(1000)
-    expect(s).toMatchObject({ vcodeBtnName: '59秒后重新发送', disabled: true })
-    vi.advanceTimersByTime(58000)
-    expect(s).toMatchObject({ vcodeBtnName: '1秒后重新发送', disabled: true })
-    vi.advanceTimersByTime(1000)
-    expect(s).toMatchObject({ vcodeBtnName: '重新发送', disabled: false, countDownTimer: null })
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('should run one timer and count 60 s from the second start when two requests are accepted quickly', () => {
-    const s = fresh()
-    startCountdown(s)
-    vi.advanceTimersByTime(3000)
-    expect(s.vcodeBtnName).toBe('57秒后重新发送')
-    startCountdown(s)
-    expect(vi.getTimerCount()).toBe(1)
-    expect(s).toMatchObject({ countNum: 60, disabled: true, vcodeBtnName: '57秒后重新发送' })
-    vi.advanceTimersByTime(1000)
-    expect(s.vcodeBtnName).toBe('59秒后重新发送')
-    vi.advanceTimersByTime(58000)
-    expect(s.disabled).toBe(true)
-    vi.advanceTimersByTime(1000)
-    expect(s).toMatchObject({ vcodeBtnName: '重新发送', disabled: false })
   })
 })
 

@@ -136,36 +136,11 @@ export function quickFailAction(err: Partial<UniverifyFail> | undefined): 'none'
   return 'error'
 }
 
-export interface CountdownState {
-  countNum: number
-  disabled: boolean
-  vcodeBtnName: string
-  countDownTimer: ReturnType<typeof setInterval> | null
-}
-
-export function stopCountdown(s: CountdownState): void {
-  if (s.countDownTimer !== null) clearInterval(s.countDownTimer)
-  s.countDownTimer = null
-}
-
-/** One tick of the resend countdown. */
-export function countDown(s: CountdownState): void {
-  if (s.countNum > 1) {
-    s.countNum--
-    s.vcodeBtnName = `${s.countNum}秒后重新发送`
-    return
-  }
-  stopCountdown(s)
-  s.vcodeBtnName = '重新发送'
-  s.disabled = false
-}
-
-/** Starts the 60 s resend countdown, replacing one that runs. */
-export function startCountdown(s: CountdownState): void {
-  stopCountdown(s)
-  s.countNum = 60
-  s.disabled = true
-  s.countDownTimer = setInterval(() => countDown(s), 1000)
+/** The code step's resend countdown: 60 s, the button's label unchanged until the first second has passed. */
+export const RESEND_COUNTDOWN = {
+  seconds: 60,
+  tickText: (left: number) => `${left}秒后重新发送`,
+  endText: '重新发送',
 }
 
 /** A completed code: true when it is to be submitted. The password step submits whatever was typed. */
