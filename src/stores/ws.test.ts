@@ -51,7 +51,7 @@ vi.mock('@/platform', async (orig) => ({
 
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform'
 import { useUserStore } from './user'
-import { mergeConversation, resetWsSession, unreadTotal, useWsStore, wsReconnectCount } from './ws'
+import { mergeConversation, resetWsSession, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
 
 const last = () => sockets[sockets.length - 1]
 const conv = (sid: number | string, unreadCount: number, title = 't' + sid) =>
@@ -303,5 +303,66 @@ describe('conversation frames', () => {
   it('should match rows by their sid as text', () => {
     expect(mergeConversation([conv(1, 1), conv(2, 2)], conv('2', 9)).map((c) => c.unreadCount)).toEqual([1, 9])
     expect(unreadTotal([conv(1, 120)])).toBe(120)
+  })
+})
+
+describe('frame subscriptions', () => {
+  const sync = (sid: number, unread: number) => ({ cmd: 'conversation.sync', content: { code: 0, data: { conversation: conv(sid, unread) } } })
+  const chat = { cmd: 'message.send', content: { code: 0, data: { sid: 'm1', userSid: 'u2', type: 1, content: '你好', createdAt: '刚刚' } } }
+
+  it('should hand each frame to the handlers of its cmd only, until they unsubscribe', () => {
+    const ws = loggedIn()
+    const rows: unknown[] = []
+    const texts: string[] = []
+    const offSync = ws.on('conversation.sync', (f) => rows.push(f.content.data.conversation.sid))
+    ws.on('message.send', (f) => texts.push(f.content.data.content))
+    last().receive(sync(7, 1))
+    last().receive(chat)
+    last().receive({ cmd: 'pong', content: { code: 0, data: {} } })
+    offSync()
+    last().receive(sync(8, 1))
+    expect(rows).toEqual([7])
+    expect(texts).toEqual(['你好'])
+  })
+
+  it('should keep each subscription apart when one handler subscribes twice', () => {
+    const ws = loggedIn()
+    const handler = vi.fn()
+    const off = ws.on('message.send', handler)
+    ws.on('message.send', handler)
+    last().receive(chat)
+    off()
+    last().receive(chat)
+    expect(handler).toHaveBeenCalledTimes(3)
+  })
+
+  it('should reach the next handler and still set the badge when a handler throws or unsubscribes itself', () => {
+    const ws = loggedIn()
+    const seen: string[] = []
+    ws.on('conversation.sync', () => {
+      throw new Error('broken screen')
+    })
+    const offOnce = ws.on('conversation.sync', () => {
+      seen.push('once')
+      offOnce()
+    })
+    ws.on('conversation.sync', (f: ServerFrameOf<'conversation.sync'>) => seen.push(String(f.content.data.conversation.unreadCount)))
+    last().receive(sync(7, 4))
+    last().receive(sync(7, 6))
+    expect(seen).toEqual(['once', '4', '6'])
+    expect(useUserStore().tabBarBadge3).toBe(6)
+    expect(error).toHaveBeenCalledWith('ws 订阅处理失败', 'conversation.sync', expect.any(Error))
+  })
+
+  it('should keep the handlers across a reconnect', () => {
+    const ws = loggedIn()
+    const handler = vi.fn()
+    ws.on('message.send', handler)
+    last().fail()
+    vi.advanceTimersByTime(5000)
+    last().open()
+    last().receive(loginOk)
+    last().receive(chat)
+    expect(handler).toHaveBeenCalledTimes(1)
   })
 })

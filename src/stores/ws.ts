@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { connectSocket, getStorageSync, onStorageCleared, setStorage, type SocketTask } from '@/platform'
 import { config } from '@/api/config'
-import type { Conversation, WsFrame, WsServerFrame } from '@/api/types'
+import type { ChatMessage, Conversation, WsFrame } from '@/api/types'
 import { useUserStore } from './user'
 
 /** Interval of the client ping, ms. */
@@ -22,11 +22,40 @@ export interface ChatMsgItem {
   sid?: string
 }
 
+/** What `content.data` holds in each server frame, by its `cmd`. */
+export interface ServerFrameData {
+  /** None when the login was refused (`code` 401). */
+  login: { sessionId?: string }
+  heartbeat: unknown
+  pong: unknown
+  error: unknown
+  /** The whole list, sent after the login. */
+  conversations: { conversations: Conversation[] }
+  /** One conversation that changed or is new. */
+  'conversation.sync': { conversation: Conversation }
+  /** A chat message, also the echo of the user's own. */
+  'message.send': ChatMessage
+}
+
+export type ServerCmd = keyof ServerFrameData
+
+/** The server frame of one `cmd`. */
+export interface ServerFrameOf<C extends ServerCmd> {
+  cmd: C
+  content: { code: number; data: ServerFrameData[C] }
+  seq?: string
+}
+
+/** A server frame; `cmd` tells which `content` it carries. */
+export type ServerFrame = { [C in ServerCmd]: ServerFrameOf<C> }[ServerCmd]
+
+export type FrameHandler<C extends ServerCmd> = (frame: ServerFrameOf<C>) => void
+
 export interface WsState {
   /** Session id of the server's login reply; "" while not logged in. */
   sessionId: string
   /** The last frame received. */
-  msg: WsFrame | null
+  msg: ServerFrame | null
 }
 
 const OPEN = 1
@@ -39,6 +68,21 @@ let reconnectCount = 0
 // the token the current socket logged in with: a different stored token means another account
 let loginToken = ''
 let unlistenClear: (() => void) | null = null
+// the screens' handlers by cmd; they outlive reconnects, each screen removes its own
+const handlers = new Map<string, Set<(frame: ServerFrame) => void>>()
+
+/** Hands a frame to the handlers of its cmd; a failing handler neither stops the others nor the store. */
+function dispatch(frame: ServerFrame): void {
+  const set = handlers.get(frame.cmd)
+  if (!set) return
+  for (const handler of [...set]) {
+    try {
+      handler(frame)
+    } catch (err) {
+      console.error('ws 订阅处理失败', frame.cmd, err)
+    }
+  }
+}
 
 const wsDefaults = (): WsState => ({ sessionId: '', msg: null })
 
@@ -99,8 +143,7 @@ export function pendingFrames(): WsFrame[] {
 }
 
 /** The store's own handling of a server frame, after `newMsg`. */
-function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, frame: WsServerFrame): void {
-  const content = frame.content
+function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, frame: ServerFrame): void {
   switch (frame.cmd) {
     case 'heartbeat':
       console.log('ws 服务端心跳')
@@ -111,22 +154,22 @@ function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, f
       console.error('ws 服务端错误', frame)
       return
     case 'login':
-      if (content?.code === 401) {
+      if (frame.content?.code === 401) {
         console.warn('ws登录失败：', frame)
         return
       }
-      store.sessionId = String((content?.data as { sessionId?: string } | undefined)?.sessionId ?? '')
+      store.sessionId = String(frame.content?.data?.sessionId ?? '')
       reconnectCount = 0
       // messages typed while the socket was down; the server drops the ones it already has
       for (const pending of pendingFrames()) store.send(pending)
       return
     case 'conversations': {
-      const list = (content?.data as { conversations?: unknown } | undefined)?.conversations
+      const list = frame.content?.data?.conversations
       writeConversations(Array.isArray(list) ? list : [])
       return
     }
     case 'conversation.sync': {
-      const row = (content?.data as { conversation?: Conversation } | undefined)?.conversation
+      const row = frame.content?.data?.conversation
       if (!row || typeof row !== 'object') return
       writeConversations(mergeConversation(storedConversations(), row))
       return
@@ -174,7 +217,8 @@ export const useWsStore = defineStore('ws', {
       })
       socket.onMessage((data) => {
         if (!current()) return
-        let frame: WsServerFrame
+        // the server's word for the shape; the store still reads each field with care
+        let frame: ServerFrame
         try {
           frame = JSON.parse(data)
         } catch {
@@ -234,14 +278,27 @@ export const useWsStore = defineStore('ws', {
       heartbeatTimer = setInterval(() => this.send({ cmd: 'ping' }), HEARTBEAT_MS)
     },
 
-    /** Every incoming frame passes here first; screens subscribe with `$onAction`. */
-    newMsg(frame: WsFrame): void {
+    /** Every incoming frame passes here first, then to the handlers of its cmd. */
+    newMsg(frame: ServerFrame): void {
       this.msg = frame
+      dispatch(frame)
+    },
+
+    /** Calls `handler` with each server frame of `cmd` until the returned function is called. */
+    on<C extends ServerCmd>(cmd: C, handler: FrameHandler<C>): () => void {
+      // each call is its own subscription, even for a handler given twice
+      const entry = (frame: ServerFrame) => handler(frame as ServerFrameOf<C>)
+      const set = handlers.get(cmd) ?? new Set()
+      handlers.set(cmd, set)
+      set.add(entry)
+      return () => {
+        set.delete(entry)
+      }
     },
   },
 })
 
-/** Test helper: forgets the module's session without any event. */
+/** Test helper: forgets the module's session and the screens' handlers without any event. */
 export function resetWsSession(): void {
   stopHeartbeat()
   socketTask = null
@@ -249,6 +306,7 @@ export function resetWsSession(): void {
   loginToken = ''
   unlistenClear?.()
   unlistenClear = null
+  handlers.clear()
 }
 
 /** Test helper: the reconnect attempts since the last login. */
