@@ -340,13 +340,6 @@ describe('like bar, gauge and post', () => {
     expect(deck.pageProgressValue.value).toBe(value)
   })
 
-  it('should open bind-phone and send nothing when liking the post without a phone', async () => {
-    const { deck, ui } = setup({ phone: '' })
-    await deck.likeNote('n1', true, 3)
-    expect(ui.openBindPhone).toHaveBeenCalled()
-    expect(postCircleLikeReq).not.toHaveBeenCalled()
-  })
-
   it("should take the detail page's counts for the post on the card until the deck is disposed", async () => {
     const { deck } = setup()
     rec.mockResolvedValue(answer({ userProfile: person('a'), note: { sid: 'n1', likeCount: 1, isLike: false, commentCount: 0 } }))

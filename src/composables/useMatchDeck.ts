@@ -1,13 +1,14 @@
 import { nextTick, ref } from 'vue'
 import { $off, $on, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { buildRoute, navigateTo } from '@/platform/router'
-import { getUserRecReq, postCircleLikeReq, postUserLikeReq } from '@/api/api'
+import { getUserRecReq, postUserLikeReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
 import { $getBase, $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { IMG_BLUR, mediaHost } from '@/utils/media'
 import { photoItems } from '@/utils/profile'
 import { checkCanInteract } from '@/utils/gates'
+import { useNoteLike } from './useNoteLike'
 import { usePhotoLayers, type LayerName } from './usePhotoLayers'
 
 export type LikeKind = 0 | 1 | 2
@@ -77,6 +78,7 @@ export function useMatchDeck(ui: DeckUi) {
   const noMatch = ref(false)
   const verifyStatus = ref<unknown>(undefined)
   const photos = usePhotoLayers((layer) => ui.playLayer(layer))
+  const noteLike = useNoteLike({ openComplete: () => ui.openComplete(), openBindPhone: () => ui.openBindPhone() })
   const { swapLayers, showFlat, settleSwap } = photos
   const showLikeBtn = ref(false)
   const scrollId = ref('')
@@ -194,17 +196,8 @@ export function useMatchDeck(ui: DeckUi) {
 
   /** Likes or unlikes the person's latest post. */
   async function likeNote(sid: string, like: boolean, count: number): Promise<void> {
-    const gate = checkCanInteract(user.userBase, 'full')
-    if (gate === 'complete') return ui.openComplete()
-    if (gate === 'bindPhone') return ui.openBindPhone()
-    try {
-      const res = await postCircleLikeReq({ type: 1, sid, action: like })
-      if (res.code !== 0) return toast(res.message)
-      note.value = { ...note.value, isLike: like, likeCount: like ? count + 1 : count - 1 }
-      toast(like ? '😝 点赞成功~' : '😵 取消赞成功~')
-    } catch {
-      console.log('点赞失败')
-    }
+    const liked = await noteLike.likeNote(sid, like, count)
+    if (liked) note.value = { ...note.value, ...liked }
   }
 
   /** Like bar and scroll gauge from a scroll of the card (px). */
