@@ -13,6 +13,7 @@ import { createLocalNotification, onPushClick, onPushReceive, type PushMessage }
 import { startUpgradeCheck } from '@/platform/native/upgrade'
 import { getAppSwitchReq } from '@/api/api'
 import { config } from '@/api/config'
+import { rejectionLog } from '@/api/index'
 import type { PushPayload } from '@/api/types'
 import { $getBase, $isResolve, $onLaunched, $onNavigateTo } from '@/globals'
 import { parseQueryString } from '@/utils/parseQueryString'
@@ -35,7 +36,7 @@ export async function appSwitchReq(): Promise<void> {
     setStorageSync('hideWXLogin', res.data?.hideQQLogin)
     setStorageSync('hideUserNote', res.data?.hideUserNote)
   } catch (err) {
-    console.log('AppSwitch fail', err)
+    console.log('AppSwitch fail', rejectionLog(err))
   }
 }
 

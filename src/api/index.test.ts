@@ -25,7 +25,7 @@ const router = vi.hoisted(() => {
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: router.navigateTo, getCurrentPages: router.getCurrentPages }))
 
 import { config } from './config'
-import { http, rejectionText, RequestClient, signRequest } from './index'
+import { http, rejectionLog, rejectionText, RequestClient, signRequest } from './index'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
 const reply = (statusCode: number, data: unknown = { code: 0, message: '', data: {} }) => ({ statusCode, data, header: {} })
@@ -244,5 +244,21 @@ describe('rejectionText', () => {
 
   it('should fall back to an empty text when no fallback is given', () => {
     expect(rejectionText({})).toBe('')
+  })
+})
+
+describe('rejectionLog', () => {
+  it('should give the status and text of a refused reply but none of its body or headers', async () => {
+    platform.request.mockResolvedValue({ ...reply(500), data: { token: 'secret-token' }, header: { Authorization: 'Bearer secret-token' } })
+    const err = await http.request({ url: '/base' }).then(() => expect.fail('resolved'), (e: unknown) => e)
+    expect(rejectionLog(err)).toBe('500 请检查网络')
+  })
+
+  it.each([
+    ['a reply thrown as it stands', { code: 1, message: '余额不足', data: { phone: '13900000001' } }, '余额不足'],
+    ['an error', new Error('boom'), 'boom'],
+    ['nothing', undefined, ''],
+  ])('should say only the text when the rejection is %s', (_case, err, line) => {
+    expect(rejectionLog(err)).toBe(line)
   })
 })

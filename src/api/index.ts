@@ -73,6 +73,14 @@ export function rejectionText(err: unknown, fallback = ''): string {
   return fallback
 }
 
+/** What a log line may say of a rejection: the reply's HTTP status and the text, never the reply itself. */
+export function rejectionLog(err: unknown): string {
+  const res = isObject(err) ? err.res : undefined
+  const status = isObject(res) && typeof res.statusCode === 'number' ? res.statusCode : ''
+  const text = rejectionText(err, err instanceof Error ? err.message : '')
+  return `${status} ${text}`.trim()
+}
+
 /** The one HTTP client of the API: no retry, no queue; the caller decides by `code`. */
 export class RequestClient {
   constructor(readonly settings: ClientSettings) {}
