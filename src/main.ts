@@ -5,6 +5,7 @@ import { installGlobals } from './globals'
 import { createStores } from './stores'
 import { startApp } from '@/platform/router'
 import { installFrame } from '@/platform/frame'
+import './styles/tokens.css'
 import './styles/base.css'
 
 const el = document.getElementById('app')!
