@@ -34,8 +34,8 @@ export interface DeckUi {
   closeSuperLike(): void
   openViewMore(): void
   closeViewMore(): void
-  /** Opens the purchase popup once `vipTypeIndex`/`vipSwiperIndex` are set. */
-  openPay(): void
+  /** Opens the purchase popup on the tab and privilege slide given. */
+  openPay(target: VipTarget): void
   playLayer(layer: LayerName): void
 }
 
@@ -87,8 +87,6 @@ export function useMatchDeck(ui: DeckUi) {
   const liking = ref(false)
   /** True while a paid unlock runs: a second tap must not pay twice. */
   const unlocking = ref(false)
-  const vipSwiperIndex = ref(0)
-  const vipTypeIndex = ref(0)
   const tapItems = ref<TipSlide[]>([])
   // a woman sees five blurred men, anyone else five blurred women; read once, at creation
   const faceSet = user.userBase?.userInfo.gender === 2 ? 1 : 2
@@ -187,11 +185,9 @@ export function useMatchDeck(ui: DeckUi) {
   }
 
   function OpenVip(target: VipTarget): void {
-    vipSwiperIndex.value = target.vipSwiperIndex
-    vipTypeIndex.value = target.vipTypeIndex
     ui.closeViewMore()
     ui.closeSuperLike()
-    ui.openPay()
+    ui.openPay(target)
   }
 
   /** Likes or unlikes the person's latest post. */
@@ -254,7 +250,7 @@ export function useMatchDeck(ui: DeckUi) {
     userProfile, avatar, note, matchedInfo, matchTimes, subTime, countdownEnd, noMatch, verifyStatus,
     curSwiperItems: photos.curSwiperItems, swiperItemsCover: photos.swiperItemsCover, swiperItemsHide: photos.swiperItemsHide,
     swiperItemsCoverOpt: photos.swiperItemsCoverOpt, swiperItemsHideOpt: photos.swiperItemsHideOpt, currentIndex: photos.currentIndex,
-    showLikeBtn, scrollId, pageProgressValue, liking, vipSwiperIndex, vipTypeIndex, tapItems, faces,
+    showLikeBtn, scrollId, pageProgressValue, liking, tapItems, faces,
     getObjectInfo, unlockMore, unlocking, likeUser, openSuperLikeModal, superLike, OpenVip, likeNote, pagePro, load, show,
     noteDetail, userNotes, videoshow, dispose,
     viewMore: () => ui.openViewMore(),

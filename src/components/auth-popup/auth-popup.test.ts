@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeProfile } from '@/utils/profile.fixtures'
+import { makeBase, makeProfile } from '@/test/factories'
 import AuthPopup from './auth-popup.vue'
 
 vi.mock('@/api/api', () => ({}))

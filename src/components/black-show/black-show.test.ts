@@ -5,7 +5,7 @@ import { postBlacklistReq } from '@/api/api'
 import { $onNavigateTo } from '@/globals'
 import { showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeProfile } from '@/utils/profile.fixtures'
+import { makeBase, makeProfile } from '@/test/factories'
 import BlackShow from './black-show.vue'
 
 vi.mock('@/api/api', () => ({ postBlacklistReq: vi.fn() }))

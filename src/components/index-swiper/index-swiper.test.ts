@@ -5,7 +5,7 @@ import { previewImage } from '@/platform/media'
 import { openLink } from '@/composables/openLink'
 import { useUserStore } from '@/stores/user'
 import { photoItems } from '@/utils/profile'
-import { makeBase, makeProfile } from '@/utils/profile.fixtures'
+import { makeBase, makeProfile } from '@/test/factories'
 import IndexSwiper from './index-swiper.vue'
 
 vi.mock('@/api/api', () => ({}))

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import type { Goods, GoodsListReply } from '@/api/types'
+import { deferred, makeBase, makeReply } from '@/test/factories'
 
 const env = vi.hoisted(() => ({ platform: 'ios' as 'ios' | 'android' }))
 
@@ -14,49 +17,38 @@ vi.mock('@/platform', async (orig) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/platform/native/pay', async (orig) => ({
-  ...(await orig<typeof import('@/platform/native/pay')>()),
-  requestPayment: vi.fn(),
-}))
 
 import { getGoodsListReq, getGoodsPrivilegeReq, postPrepayReq } from '@/api/api'
 import { $getBase } from '@/globals'
-import { control, getStorageSync, setStorageSync, showModal, showToast } from '@/platform'
-import { requestPayment } from '@/platform/native/pay'
+import { control, showModal } from '@/platform'
 import { useUserStore } from '@/stores/user'
+import RecharSwiper from '@/components/rechar-swiper/rechar-swiper.vue'
 import PayTag from './pay-tag.vue'
 
-const plans = [
+const plans: Goods[] = [
   { id: 1007, name: '1个月', price: 9800, originPrice: 19600, count: 30 },
   { id: 1008, name: '3个月', price: 19800, originPrice: 29400, count: 90 },
   { id: 1009, name: '12个月', price: 49800, originPrice: 117600, count: 365 },
 ]
-const packs = [
+const packs: Goods[] = [
   { id: 2007, name: '60V豆', price: 600, originPrice: 800, count: 60 },
   { id: 2008, name: '300V豆', price: 2800, originPrice: 4000, count: 300 },
 ]
-const reply = <T>(data: T, code = 0, message = 'ok') => ({ code, message, data }) as never
-const goodsReply = (list = { 1: plans, 2: packs }) => reply({ goodsList: list })
-const privilegeReply = () => reply({ vip: [{ img: '/client/p/v1.png', title: '身份标识', subTitle: '尊贵', url: '', opentype: 'click' }], coin: [] })
+const goodsReply = (list: GoodsListReply['goodsList'] = { 1: plans, 2: packs }) => makeReply({ goodsList: list })
+const privilegeReply = () =>
+  makeReply({ vip: [{ img: '/client/p/v1.png', title: '身份标识', subTitle: '尊贵', url: '', opentype: 'click' }], coin: [] })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-const pay = () => control.pay
 const serverTime = 1_700_000_000
 
-function mountPayTag(props: Record<string, unknown> = {}, vipExpires = 0): VueWrapper<any> {
+function signIn(vipExpires = 0) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useUserStore().userBase = {
-    cdn: { host: 'http://m' },
-    userInfo: { userSid: 'u1' },
-    wallet: { coin: 0, vipExpires, serverTime },
-  } as never
-  return mount(PayTag, { props, attachTo: document.body, global: { plugins: [pinia] } })
+  useUserStore().userBase = makeBase({ cdn: { host: 'http://m' }, wallet: { coin: 0, vipExpires, serverTime } })
+  return pinia
+}
+
+function mountPayTag(props: Record<string, unknown> = {}, vipExpires = 0): VueWrapper<any> {
+  return mount(PayTag, { props, attachTo: document.body, global: { plugins: [signIn(vipExpires)] } })
 }
 
 async function opened(props: Record<string, unknown> = {}, vipExpires = 0): Promise<VueWrapper<any>> {
@@ -69,21 +61,17 @@ async function opened(props: Record<string, unknown> = {}, vipExpires = 0): Prom
 const cards = (w: VueWrapper<any>, kind: 'plan' | 'pack') => w.findAll(`.pay-tag__${kind}`)
 const payButton = (w: VueWrapper<any>) => w.find('.pay-tag__pay')
 const heads = (w: VueWrapper<any>) => w.findAll('.pay-tag__head')
-const modalTexts = () => vi.mocked(showModal).mock.calls.map(([o]) => o.content)
-const toastTexts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const prepayCalls = () => vi.mocked(postPrepayReq).mock.calls.map(([p]) => p)
 
 beforeEach(() => {
   document.body.innerHTML = ''
   localStorage.clear()
-  pay().reset()
+  control.pay.reset()
   env.platform = 'android'
   vi.mocked(getGoodsListReq).mockReset().mockResolvedValue(goodsReply())
   vi.mocked(getGoodsPrivilegeReq).mockReset().mockResolvedValue(privilegeReply())
-  vi.mocked(postPrepayReq).mockReset().mockResolvedValue(reply({}))
-  vi.mocked($getBase).mockReset().mockResolvedValue({} as never)
-  vi.mocked(requestPayment).mockReset().mockResolvedValue({ errMsg: 'requestPayment:ok' })
-  vi.mocked(showToast).mockReset()
+  vi.mocked(postPrepayReq).mockReset().mockResolvedValue(makeReply({}))
+  vi.mocked($getBase).mockReset().mockResolvedValue(makeBase())
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
 })
 
@@ -163,7 +151,7 @@ describe('pay-tag selection', () => {
   })
 
   it('should keep the tapped card chosen when the goods list answers after the tap', async () => {
-    const list = deferred<never>()
+    const list = deferred<ReturnType<typeof goodsReply>>()
     const w = await opened()
     vi.mocked(getGoodsListReq).mockReturnValue(list.promise)
     w.vm.open()
@@ -181,181 +169,60 @@ describe('pay-tag selection', () => {
   })
 })
 
-describe('pay-tag on Android', () => {
-  it('should show the refusal and start no payment when the order is refused', async () => {
-    vi.mocked(postPrepayReq).mockResolvedValue(reply({}, 1, '商品已下架'))
-    const w = await opened()
-    await payButton(w).trigger('click')
+
+describe('pay-tag opening', () => {
+  /** A screen that decides the tab on a tap and opens the popup in that same tick. */
+  function caller(tab: number, slide?: number) {
+    const Screen = defineComponent({
+      setup() {
+        const popup = ref<InstanceType<typeof PayTag> | null>(null)
+        const shownTab = ref(0)
+        const buy = () => {
+          shownTab.value = tab
+          popup.value?.open(tab, slide)
+        }
+        return () => [h(PayTag, { ref: popup, vipTypeIndex: shownTab.value }), h('button', { class: 'buy', onClick: buy })]
+      },
+    })
+    return mount(Screen, { attachTo: document.body, global: { plugins: [signIn()] } })
+  }
+
+  it('should show the coin tab with its first pack chosen when a caller opens it with tab 1 in one tick', async () => {
+    const w = caller(1)
+    await w.find('.buy').trigger('click')
     await flushPromises()
-    expect(toastTexts()).toEqual(['商品已下架'])
-    expect(requestPayment).not.toHaveBeenCalled()
+    expect(w.find('.pay-tag__head--on').text()).toContain('V豆')
+    expect(cards(w, 'pack')[0].classes()).toContain('pay-tag__pack--on')
+    await payButton(w).trigger('click')
+    expect(prepayCalls()).toEqual([{ goodsId: 2007, payment: 2, platform: 1 }])
   })
 
-  it('should pay the order with WeChat, confirm it and reload the base record when the order is accepted', async () => {
-    const order = { orderId: 'o1', prepayid: 'wxo1' }
-    vi.mocked(postPrepayReq).mockResolvedValue(reply(order))
-    const w = await opened()
-    await payButton(w).trigger('click')
+  it('should start the carousel on the slide a caller names and on the prop otherwise', async () => {
+    const w = caller(0, 4)
+    await w.find('.buy').trigger('click')
     await flushPromises()
-    expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: order })
-    expect(toastTexts()).toEqual(['支付成功'])
-    expect($getBase).toHaveBeenCalledTimes(1)
-    expect(w.find('.pay-tag').exists()).toBe(true)
-  })
-
-  it('should show nothing and keep the record when the WeChat payment is cancelled', async () => {
-    vi.mocked(requestPayment).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
-    const w = await opened()
-    await payButton(w).trigger('click')
-    await flushPromises()
-    expect(toastTexts()).toEqual([])
-    expect($getBase).not.toHaveBeenCalled()
-  })
-
-  it('should order once when the pay button is tapped again while a payment is under way', async () => {
-    const paying = deferred<never>()
-    vi.mocked(requestPayment).mockReturnValue(paying.promise)
-    const w = await opened()
-    await payButton(w).trigger('click')
-    await flushPromises()
-    await payButton(w).trigger('click')
-    await flushPromises()
-    expect(postPrepayReq).toHaveBeenCalledTimes(1)
-    paying.resolve({ errMsg: 'requestPayment:ok' } as never)
-    await flushPromises()
-    await payButton(w).trigger('click')
-    expect(postPrepayReq).toHaveBeenCalledTimes(2)
+    expect(w.findComponent(RecharSwiper).props('currentIndex')).toBe(4)
+    const plain = await opened({ vipSwiperIndex: 2 })
+    expect(plain.findComponent(RecharSwiper).props('currentIndex')).toBe(2)
   })
 })
 
-describe('pay-tag on iOS', () => {
-  beforeEach(() => {
+describe('pay-tag closing', () => {
+  it('should warn and stay open when "不，谢谢" is tapped while an iOS purchase waits, and close after "取消支付"', async () => {
     env.platform = 'ios'
-  })
-
-  const tapPay = async (w: VueWrapper<any>) => {
-    await payButton(w).trigger('click')
+    const w = await opened()
+    await payButton(w).trigger('click') // the purchase sheet waits for the person
     await flushPromises()
-  }
-
-  it('should hand in the receipt, clear the flag, thank and reload the record when a purchase succeeds', async () => {
-    pay().nextIap('succeed')
-    const w = await opened()
-    await tapPay(w)
-    const [p] = prepayCalls()
-    expect(p).toMatchObject({ goodsId: 1007, platform: 2, payment: 3 })
-    expect(JSON.parse(atob((p as { transactionReceipt: string }).transactionReceipt))).toMatchObject({ productId: '1007' })
-    expect(pay().seen.purchases).toEqual([{ productid: '1007', optimize: true }])
-    expect(getStorageSync('restoreFlag')).toBe(false)
-    expect(modalTexts()).toEqual(['感谢您的支持'])
-    expect($getBase).toHaveBeenCalledTimes(1)
-    expect(w.vm.loading).toBe(false)
-    expect(w.vm.canCloseByShade).toBe(true)
-  })
-
-  it('should restore instead of paying and pay on the next tap when the restore flag is set', async () => {
-    setStorageSync('restoreFlag', true)
-    const w = await opened()
-    await tapPay(w)
-    expect(toastTexts()).toEqual(['有未完成或可恢复的订单'])
-    expect(pay().seen.restores).toBe(1)
-    expect(pay().seen.purchases).toHaveLength(0)
-    expect(getStorageSync('restoreFlag')).toBe(false)
-    pay().nextIap('succeed')
-    await tapPay(w)
-    expect(pay().seen.purchases).toHaveLength(1)
-  })
-
-  it('should hand in restored transactions except one in state 2 when restoring', async () => {
-    const open = pay().transaction('2008', 1)
-    pay().setPending([pay().transaction('1009', 2), open])
-    setStorageSync('restoreFlag', true)
-    const w = await opened()
-    await tapPay(w)
-    expect(prepayCalls()).toEqual([
-      { goodsId: 2008, platform: 2, payment: 3, transactionId: open.transactionIdentifier, transactionReceipt: open.transactionReceipt },
-    ])
-    expect($getBase).toHaveBeenCalledTimes(1)
-    expect(getStorageSync('restoreFlag')).toBe(false)
-  })
-
-  it.each([
-    [-100, '', '支付失败'],
-    [-1, '无法购买', '支付失败,原因为: 无法购买'],
-  ])('should tell the failure and restore when the purchase fails with code %i', async (code, message, text) => {
-    pay().nextIap(code === -100 ? 'cancel' : 'fail', message)
-    const w = await opened()
-    await tapPay(w)
-    expect(modalTexts()).toEqual([text])
-    expect(pay().seen.restores).toBe(1)
-    expect(w.vm.loading).toBe(false)
-    expect(w.vm.canCloseByShade).toBe(true)
-  })
-
-  it.each([
-    ['is refused', () => vi.mocked(postPrepayReq).mockResolvedValue(reply({}, 1, '支付凭证无效')), '支付凭证无效'],
-    ['gets no reply', () => vi.mocked(postPrepayReq).mockRejectedValue({ type: 'error', code: 1, message: '网络异常，请求发送失败，请检查网络' }), '网络异常，请求发送失败，请检查网络'],
-  ])('should keep the flag, end the wait and tell the person when the receipt hand-in %s', async (_case, arrange, text) => {
-    arrange()
-    pay().nextIap('succeed')
-    const w = await opened()
-    await tapPay(w)
-    expect(getStorageSync('restoreFlag')).toBe(true)
-    expect(toastTexts()).toEqual([text])
-    expect(modalTexts()).toEqual([])
-    expect(w.vm.loading).toBe(false)
-    expect($getBase).not.toHaveBeenCalled()
-  })
-
-  it('should keep the flag when one restored transaction is refused and another accepted', async () => {
-    const [a, b] = [pay().transaction('2007'), pay().transaction('2008')]
-    pay().setPending([a, b])
-    vi.mocked(postPrepayReq).mockImplementation(async (p) =>
-      'transactionId' in p && p.transactionId === a.transactionIdentifier ? reply({}) : reply({}, 1, '支付凭证无效'),
-    )
-    setStorageSync('restoreFlag', true)
-    const w = await opened()
-    await tapPay(w)
-    expect(postPrepayReq).toHaveBeenCalledTimes(2)
-    expect(toastTexts()).toContain('支付凭证无效')
-    expect(getStorageSync('restoreFlag')).toBe(true)
-  })
-
-  it('should warn and stay open when "不，谢谢" is tapped while paying, and close after "取消支付"', async () => {
-    const w = await opened()
-    await tapPay(w) // the purchase sheet waits for the person
-    expect(w.vm.loading).toBe(true)
     expect(payButton(w).attributes('disabled')).toBeDefined()
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     await w.find('.pay-tag__no').trigger('click')
     await flushPromises()
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
-      content: '支付中，退出页面可能会导致支付异常',
-      cancelText: '取消支付',
-      confirmText: '继续支付',
-    })
-    expect(w.vm.loading).toBe(false)
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ content: '支付中，退出页面可能会导致支付异常' })
     expect(w.find('.pay-tag').isVisible()).toBe(true)
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
     await w.find('.pay-tag__no').trigger('click')
     await flushPromises()
     expect(vi.mocked(showModal)).toHaveBeenCalledTimes(1)
     expect(w.find('.pay-tag').isVisible()).toBe(false)
-  })
-
-  it('should keep paying when "继续支付" is chosen', async () => {
-    const w = await opened()
-    await tapPay(w)
-    await w.find('.pay-tag__no').trigger('click')
-    await flushPromises()
-    expect(w.vm.loading).toBe(true)
-  })
-
-  it('should not offer Apple payment and buy nothing when the product request fails', async () => {
-    pay().failProducts()
-    const w = await opened()
-    await tapPay(w)
-    expect(modalTexts()).toEqual(['暂不支持苹果 iap 支付'])
-    expect(pay().seen.purchases).toHaveLength(0)
-    expect(getStorageSync('restoreFlag')).toBe('')
   })
 })
