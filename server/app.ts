@@ -17,6 +17,7 @@ import { registerCircle } from './routes/circle.ts'
 import { registerCos } from './routes/cos.ts'
 import { registerGoods } from './routes/goods.ts'
 import { registerMisc } from './routes/misc.ts'
+import { registerProfile } from './routes/profile.ts'
 import { registerRule } from './routes/rule.ts'
 import { registerUser } from './routes/user.ts'
 import { MAX_FRAME_BYTES, registerSocket, SocketHub } from './ws.ts'
@@ -126,6 +127,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerAuth(app, deps)
   registerUser(app, deps)
+  registerProfile(app, deps)
   registerRule(app, deps)
   registerGoods(app, deps)
   registerCos(app, deps)

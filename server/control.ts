@@ -21,6 +21,8 @@
 //   GET  /__control/captcha?phone=         the last SMS code sent to that phone and its actionType
 //   POST /__control/token                  { phone } or { userSid } signs that account in: data { accessToken }
 //   POST /__control/app-switch             { hideQQLogin?, hideUserNote? } sets the launch flags
+//   POST /__control/review                 { userSid, statusProfile?, refuseResult?, statusRealName?, statusEducation? }
+//                                          the operator's verdicts: review states and the refusal's reason
 //   POST /__control/replay-window          { seconds } how far a signed Timestamp may be from the machine's
 //                                          clock (300 by default; back to that on reset): for journeys that
 //                                          move the page's clock
@@ -113,6 +115,14 @@ const FaultInput = Type.Object({
   times: Type.Optional(Type.Integer({ minimum: 1 })),
 })
 const Flag01 = Type.Optional(Type.Union([Type.Number(), Type.Boolean()]))
+const Status = Type.Optional(Type.Union([0, 1, 2, 3].map((n) => Type.Literal(n))))
+const Review = Type.Object({
+  userSid: Id,
+  statusProfile: Status,
+  statusRealName: Status,
+  statusEducation: Status,
+  refuseResult: Type.Optional(Type.String({ maxLength: 256 })),
+})
 
 export function registerControl(app: FastifyInstance, deps: Deps, control: Control): void {
   const { store, hub, replay } = deps
@@ -209,6 +219,15 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
     const a = accountOf(req.body)
     if (!a) return fail('no such account')
     return ok({ accessToken: store.issueToken(a.userSid), userSid: a.userSid })
+  })
+
+  api.post('/__control/review', { schema: { body: Review } }, async (req) => {
+    const { userSid, ...verdicts } = req.body
+    const a = store.account(userSid)
+    if (!a) return fail('no such account')
+    Object.assign(a, verdicts)
+    const { statusProfile, statusRealName, statusEducation, refuseResult = '' } = a
+    return ok({ statusProfile, statusRealName, statusEducation, refuseResult })
   })
 
   api.post('/__control/app-switch', { schema: { body: Type.Object({ hideQQLogin: Flag01, hideUserNote: Flag01 }) } }, async (req) => {

@@ -40,6 +40,8 @@ export type {
 export interface Account extends Omit<UserProfile, 'age' | 'year' | 'constellation'> {
   /** "" when no phone is bound. */
   phone: string
+  /** Why the operator refused the profile, shown while `statusProfile` is 3; absent until a refusal. */
+  refuseResult?: string
   statusLogoff: number
   coin: number
   /** Seconds; 0 for never a member. */

@@ -5,7 +5,7 @@ import type { UploadResult } from '@/api/types'
 vi.mock('@/api/api', () => ({ uploadCosObjectReq: vi.fn() }))
 
 import { uploadCosObjectReq } from '@/api/api'
-import { uploadBatch, UploadBatchError, type UploadedPicture } from './uploadBatch'
+import { uploadBatch, UploadBatchError, uploadEach, type UploadedPicture } from './uploadBatch'
 
 const stored = (name: string): UploadResult => ({ code: 0, message: '', data: { url: `/note/${name}`, fullUrl: `http://m/note/${name}` } })
 
@@ -67,5 +67,14 @@ describe('uploadBatch', () => {
   it('should resolve with nothing and upload nothing when no picture is given', async () => {
     await expect(uploadBatch([], { type: 'user', value1: 'pics' })).resolves.toEqual([])
     expect(uploadCosObjectReq).not.toHaveBeenCalled()
+  })
+
+  it('should settle each upload on its own when one of them is refused before the others answer', async () => {
+    const held = heldUploads()
+    const [a, b] = uploadEach(['blob:a', 'blob:b'], { type: 'user', value1: 'pics' })
+    held.get('blob:b')!.answer({ code: 1, message: '图片违规', data: null as never })
+    await expect(b).rejects.toMatchObject({ kind: 'refused', index: 1, path: 'blob:b' })
+    held.get('blob:a')!.answer(stored('a'))
+    await expect(a).resolves.toEqual({ index: 0, path: 'blob:a', url: '/note/a', fullUrl: 'http://m/note/a' })
   })
 })

@@ -25,6 +25,23 @@ export class UploadBatchError extends Error {
 }
 
 /**
+ * Starts one upload per file at once with the same form fields. Each promise resolves with its stored
+ * file or rejects with its `UploadBatchError`, so a caller can follow every file on its own.
+ */
+export function uploadEach(paths: readonly string[], fields: UploadParams): Promise<UploadedPicture>[] {
+  return paths.map(async (path, index) => {
+    let reply: UploadResult
+    try {
+      reply = await uploadCosObjectReq(path, fields)
+    } catch (err) {
+      throw new UploadBatchError('failed', index, path, undefined, { cause: err })
+    }
+    if (reply?.code !== 0 || !reply.data) throw new UploadBatchError('refused', index, path, reply)
+    return { index, path, url: reply.data.url, fullUrl: reply.data.fullUrl }
+  })
+}
+
+/**
  * Uploads every picture at once with the same form fields. Resolves with the stored pictures in the
  * order their uploads completed (sort by `index` for the chosen order); rejects with an
  * `UploadBatchError` as soon as one is refused or fails. The others run on, and `onUploaded` still
@@ -37,18 +54,12 @@ export async function uploadBatch(
 ): Promise<UploadedPicture[]> {
   const done: UploadedPicture[] = []
   await Promise.all(
-    paths.map(async (path, index) => {
-      let reply: UploadResult
-      try {
-        reply = await uploadCosObjectReq(path, fields)
-      } catch (err) {
-        throw new UploadBatchError('failed', index, path, undefined, { cause: err })
-      }
-      if (reply?.code !== 0 || !reply.data) throw new UploadBatchError('refused', index, path, reply)
-      const picture: UploadedPicture = { index, path, url: reply.data.url, fullUrl: reply.data.fullUrl }
-      done.push(picture)
-      onUploaded?.(picture)
-    }),
+    uploadEach(paths, fields).map((upload) =>
+      upload.then((picture) => {
+        done.push(picture)
+        onUploaded?.(picture)
+      }),
+    ),
   )
   return done
 }

@@ -12,6 +12,7 @@ export function useVoicePlayer() {
   const playEnd = ref(true)
   player.onPlaying(() => (playEnd.value = false))
   player.onEnded(() => (playEnd.value = true))
+  player.onError(() => (playEnd.value = true))
 
   function toggle(url: string): void {
     if (!playEnd.value) {

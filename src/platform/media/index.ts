@@ -16,19 +16,36 @@ export interface AudioPlayer {
   /** Plays `src` from its start. */
   play(src: string): void
   stop(): void
-  onPlaying(cb: () => void): void
-  /** The end of the sound, or a failure to play it. */
-  onEnded(cb: () => void): void
+  /** Each of these returns the function that removes the listener. */
+  onPlaying(cb: () => void): () => void
+  /** The sound played to its end. */
+  onEnded(cb: () => void): () => void
+  /** The sound could not be played: an address that does not load, or a start the browser refused. */
+  onError(cb: () => void): () => void
   destroy(): void
+}
+
+function listenerSet() {
+  const set = new Set<() => void>()
+  return {
+    add(cb: () => void) {
+      set.add(cb)
+      return () => void set.delete(cb)
+    },
+    fire: () => set.forEach((cb) => cb()),
+    clear: () => set.clear(),
+  }
 }
 
 /** One audio player; a browser without audio gives a player that never plays. */
 export function createAudioPlayer(): AudioPlayer {
   const el = typeof Audio === 'undefined' ? null : new Audio()
-  const ended = new Set<() => void>()
-  const fireEnded = () => ended.forEach((cb) => cb())
-  el?.addEventListener('ended', fireEnded)
-  el?.addEventListener('error', fireEnded)
+  const playing = listenerSet()
+  const ended = listenerSet()
+  const failed = listenerSet()
+  el?.addEventListener('playing', playing.fire)
+  el?.addEventListener('ended', ended.fire)
+  el?.addEventListener('error', failed.fire)
   const stop = () => {
     if (!el) return
     el.pause()
@@ -39,15 +56,20 @@ export function createAudioPlayer(): AudioPlayer {
       if (!el) return
       stop()
       el.src = src
-      // a refused start (no sound allowed yet) counts as an end
-      el.play().catch(fireEnded)
+      el.play().catch((err: unknown) => {
+        // a play() cut short by stop() or by the next play() is no failure of the sound
+        if ((err as { name?: string })?.name !== 'AbortError') failed.fire()
+      })
     },
     stop,
-    onPlaying: (cb) => el?.addEventListener('playing', cb),
-    onEnded: (cb) => void ended.add(cb),
+    onPlaying: playing.add,
+    onEnded: ended.add,
+    onError: failed.add,
     destroy() {
       stop()
+      playing.clear()
       ended.clear()
+      failed.clear()
       el?.removeAttribute('src')
     },
   }

@@ -1,0 +1,2 @@
+/** Where the new avatar comes from. */
+export type AvatarSource = 'camera' | 'album'
