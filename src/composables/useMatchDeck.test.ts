@@ -1,58 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Recommendation, UserBase, UserProfile } from '@/api/types'
-import { getUserRecReq, postCircleLikeReq, postUserLikeReq } from '@/api/api'
+import type { Recommendation, UserInfo } from '@/api/types'
+import { getUserRecReq, postCircleLikeReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { $emit, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
+import { makeBase, makeProfile, makeReply } from '@/test/factories'
 import { useMatchDeck, type DeckUi } from './useMatchDeck'
 
-vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn(), postUserLikeReq: vi.fn(), postCircleLikeReq: vi.fn() }))
+vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn(), postCircleLikeReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(() => Promise.resolve({})), $onNavigateTo: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
 
 const HOST = 'https://cdn.test'
 const rec = vi.mocked(getUserRecReq)
-const like = vi.mocked(postUserLikeReq)
 
-function makeBase(info: Partial<UserBase['userInfo']> = {}): UserBase {
-  return {
-    cdn: { host: HOST },
-    userInfo: { userSid: 'me', nickname: '我', avatar: '/a/me.png', gender: 1, phone: '139', statusProfile: 2, statusRealName: 2, statusEducation: 2, statusLogoff: 0, ...info },
-    wallet: { coin: 0, vipExpires: 0, serverTime: 0, vipExpiresStr: '' },
-    superLikeCount: 0,
-    educationList: [],
-    salaryList: [],
-  } as UserBase
-}
-
-const person = (sid: string, pics = ''): UserProfile => ({ userSid: sid, nickname: `N${sid}`, avatar: `/p/${sid}.png`, pics }) as UserProfile
+const person = (sid: string, pics = '') => makeProfile({ userSid: sid, nickname: `N${sid}`, avatar: `/p/${sid}.png`, pics })
 
 function answer(data: Partial<Recommendation> = {}, code = 0) {
-  return { code, message: code ? '拒绝' : '', data: { unlockTime: 1000, serverTime: 0, remainTimes: 3, noMatch: false, ...data } as Recommendation }
+  return makeReply<Recommendation>({ unlockTime: 1000, serverTime: 0, remainTimes: 3, noMatch: false, ...data }, { code, message: code ? '拒绝' : '' })
 }
 
-function makeUi(): DeckUi {
-  return {
-    openComplete: vi.fn(), openBindPhone: vi.fn(), openSuperLike: vi.fn(), closeSuperLike: vi.fn(),
-    openViewMore: vi.fn(), closeViewMore: vi.fn(), openPay: vi.fn(), playLayer: vi.fn(),
-  }
-}
-
-function setup(info: Partial<UserBase['userInfo']> = {}) {
+function setup(info: Partial<UserInfo> = {}) {
   const user = useUserStore()
-  user.userBase = makeBase(info)
+  user.userBase = makeBase({ cdn: { host: HOST }, userInfo: info })
   user.isGuest = false
-  const ui = makeUi()
-  return { ui, deck: useMatchDeck(ui), user }
-}
-
-/** Taps like and runs the 300 ms delay and both answers. */
-async function flushLike(run: Promise<void>) {
-  await vi.advanceTimersByTimeAsync(300)
-  await run
-  await nextTick()
+  const ui: DeckUi = { openComplete: vi.fn(), openBindPhone: vi.fn(), closeViewMore: vi.fn(), playLayer: vi.fn() }
+  const deck = useMatchDeck(ui)
+  return { ui, deck, photos: deck.photos, user }
 }
 
 const imgs = (list: { img: string }[]) => list.map((i) => i.img)
@@ -66,49 +42,48 @@ afterEach(() => vi.useRealTimers())
 
 describe('photo layers', () => {
   it('should put the photos on the cover layer in front when loading without animation', async () => {
-    const { deck } = setup()
+    const { deck, photos } = setup()
     rec.mockResolvedValue(answer({ userProfile: person('a', '["/p/a1.png"]') }))
     await deck.getObjectInfo(false)
     await deck.getObjectInfo(false)
-    expect(deck.curSwiperItems.value).toBe('cover')
-    expect(imgs(deck.swiperItemsCover.value)).toEqual([`${HOST}/p/a.png`, `${HOST}/p/a1.png`])
-    expect(deck.swiperItemsCoverOpt.value).toEqual({ animateName: '', duration: '1s', zIndex: 11 })
-    expect(deck.swiperItemsHide.value).toEqual([])
-    expect(deck.swiperItemsHideOpt.value.zIndex).toBe(0)
+    expect(photos.curSwiperItems.value).toBe('cover')
+    expect(imgs(photos.swiperItemsCover.value)).toEqual([`${HOST}/p/a.png`, `${HOST}/p/a1.png`])
+    expect(photos.swiperItemsCoverOpt.value).toEqual({ animateName: '', duration: '1s', zIndex: 11 })
+    expect(photos.swiperItemsHide.value).toEqual([])
+    expect(photos.swiperItemsHideOpt.value.zIndex).toBe(0)
   })
 
   it.each(['', '[]', 'not a list'])('should show the avatar alone when pics is %j', async (pics) => {
-    const { deck } = setup()
+    const { deck, photos } = setup()
     rec.mockResolvedValue(answer({ userProfile: person('a', pics) }))
     await deck.show()
-    expect(imgs(deck.swiperItemsCover.value)).toEqual([`${HOST}/p/a.png`])
+    expect(imgs(photos.swiperItemsCover.value)).toEqual([`${HOST}/p/a.png`])
   })
 
-  it('should fly the cover out and bring the hide layer to the front 700 ms after a like', async () => {
-    const { deck, ui } = setup()
+  it('should fly the cover out and bring the hide layer to the front 700 ms after an animated load', async () => {
+    const { deck, photos, ui } = setup()
     rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
     await deck.show()
-    like.mockResolvedValue({ code: 0, message: '', data: {} })
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
-    await flushLike(deck.likeUser(1, 0))
+    await deck.getObjectInfo(true)
+    await nextTick()
 
-    expect(deck.curSwiperItems.value).toBe('hide')
+    expect(photos.curSwiperItems.value).toBe('hide')
     expect(ui.playLayer).toHaveBeenCalledWith('cover')
-    expect(deck.swiperItemsCoverOpt.value).toMatchObject({ animateName: 'fadeOutUpBig', duration: '800ms' })
-    expect(imgs(deck.swiperItemsCover.value)).toEqual([`${HOST}/p/a.png`])
-    expect(imgs(deck.swiperItemsHide.value)).toEqual([`${HOST}/p/b.png`])
+    expect(photos.swiperItemsCoverOpt.value).toMatchObject({ animateName: 'fadeOutUpBig', duration: '800ms' })
+    expect(imgs(photos.swiperItemsCover.value)).toEqual([`${HOST}/p/a.png`])
+    expect(imgs(photos.swiperItemsHide.value)).toEqual([`${HOST}/p/b.png`])
     expect(deck.userProfile.value.userSid).toBe('b')
 
     vi.advanceTimersByTime(699)
-    expect(deck.swiperItemsHideOpt.value.zIndex).toBe(0)
+    expect(photos.swiperItemsHideOpt.value.zIndex).toBe(0)
     vi.advanceTimersByTime(1)
-    expect(deck.swiperItemsCoverOpt.value).toEqual({ animateName: '', duration: '', zIndex: 0 })
-    expect(deck.swiperItemsCover.value).toEqual([])
-    expect(deck.swiperItemsHideOpt.value.zIndex).toBe(10)
+    expect(photos.swiperItemsCoverOpt.value).toEqual({ animateName: '', duration: '', zIndex: 0 })
+    expect(photos.swiperItemsCover.value).toEqual([])
+    expect(photos.swiperItemsHideOpt.value.zIndex).toBe(10)
   })
-
   it('should leave the newest photos in front when a second swap comes within 700 ms', async () => {
-    const { deck } = setup()
+    const { deck, photos } = setup()
     rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
     await deck.show()
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
@@ -120,15 +95,15 @@ describe('photo layers', () => {
     await nextTick()
     vi.advanceTimersByTime(2000)
 
-    expect(deck.curSwiperItems.value).toBe('cover')
-    expect(imgs(deck.swiperItemsCover.value)).toEqual([`${HOST}/p/c.png`])
-    expect(deck.swiperItemsCoverOpt.value.zIndex).toBe(10)
-    expect(deck.swiperItemsHide.value).toEqual([])
-    expect(deck.swiperItemsHideOpt.value.zIndex).toBe(0)
+    expect(photos.curSwiperItems.value).toBe('cover')
+    expect(imgs(photos.swiperItemsCover.value)).toEqual([`${HOST}/p/c.png`])
+    expect(photos.swiperItemsCoverOpt.value.zIndex).toBe(10)
+    expect(photos.swiperItemsHide.value).toEqual([])
+    expect(photos.swiperItemsHideOpt.value.zIndex).toBe(0)
   })
 
   it('should settle a running swap when the tab shows again within 700 ms', async () => {
-    const { deck } = setup()
+    const { deck, photos } = setup()
     rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
     await deck.show()
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
@@ -137,14 +112,14 @@ describe('photo layers', () => {
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
     await deck.show()
     vi.advanceTimersByTime(2000)
-    expect(deck.curSwiperItems.value).toBe('cover')
-    expect(imgs(deck.swiperItemsCover.value)).toEqual([`${HOST}/p/b.png`])
-    expect(deck.swiperItemsCoverOpt.value.zIndex).toBe(11)
-    expect(deck.swiperItemsHide.value).toEqual([])
+    expect(photos.curSwiperItems.value).toBe('cover')
+    expect(imgs(photos.swiperItemsCover.value)).toEqual([`${HOST}/p/b.png`])
+    expect(photos.swiperItemsCoverOpt.value.zIndex).toBe(11)
+    expect(photos.swiperItemsHide.value).toEqual([])
   })
 
   it('should clear the shown person and hide the like bar when an answer has no userProfile', async () => {
-    const { deck } = setup()
+    const { deck, photos } = setup()
     rec.mockResolvedValueOnce(answer({ userProfile: person('a'), note: { sid: 'n1' } }))
     await deck.show()
     deck.showLikeBtn.value = true
@@ -152,115 +127,8 @@ describe('photo layers', () => {
     await deck.show()
     expect(deck.userProfile.value).toEqual({})
     expect(deck.note.value).toEqual({})
-    expect(deck.swiperItemsCover.value).toEqual([])
+    expect(photos.swiperItemsCover.value).toEqual([])
     expect(deck.showLikeBtn.value).toBe(false)
-  })
-})
-
-describe('likeUser', () => {
-  it.each([
-    ['a profile never filled in', { statusProfile: 0 }],
-    ['no avatar', { avatar: '' }],
-  ])('should open complete, send nothing and still scroll to the top when the gate fails on %s', async (_, info) => {
-    const { deck, ui } = setup(info)
-    deck.scrollId.value = 'swiper'
-    const run = deck.likeUser(0, 0)
-    expect(deck.scrollId.value).toBe('')
-    await run
-    await nextTick()
-    expect(deck.scrollId.value).toBe('swiper')
-    expect(ui.openComplete).toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(like).not.toHaveBeenCalled()
-  })
-
-  it('should pass the gate without a phone', async () => {
-    const { deck } = setup({ phone: '' })
-    like.mockResolvedValue({ code: 1, message: '不行', data: {} })
-    await flushLike(deck.likeUser(1, 0))
-    expect(like).toHaveBeenCalled()
-  })
-
-  it('should toast the message and keep the card when the like is refused with code 1', async () => {
-    const { deck } = setup()
-    rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
-    await deck.show()
-    like.mockResolvedValue({ code: 1, message: '今日次数已用完', data: {} })
-    await flushLike(deck.likeUser(1, 0))
-    expect(showToast).toHaveBeenCalledWith({ title: '今日次数已用完', icon: 'none' })
-    expect(rec).toHaveBeenCalledTimes(1)
-    expect(deck.userProfile.value.userSid).toBe('a')
-    expect(deck.liking.value).toBe(false)
-  })
-
-  it('should show the mutual-like overlay at once and drop it when the next answer has no match', async () => {
-    const { deck } = setup()
-    rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
-    await deck.show()
-    like.mockResolvedValue({ code: 0, message: '', data: { conversationSid: 'c9' } })
-    let answerRec!: (v: ReturnType<typeof answer>) => void
-    rec.mockReturnValueOnce(new Promise((r) => (answerRec = r)))
-    const run = deck.likeUser(1, 0)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(deck.matchedInfo.value).toEqual({ conversationSid: 'c9', userSid: 'a', nickname: 'Na', avatar: '/p/a.png' })
-    answerRec(answer({ userProfile: person('b') }))
-    await run
-    expect(deck.matchedInfo.value.userSid).toBe('')
-  })
-
-  it.each([
-    [1, '会员免费次数已使用'],
-    [2, '超级喜欢-100V豆'],
-  ] as const)('should reload the base record and close the dialog when a super like of pay type %i is answered', async (pay, text) => {
-    const { deck, ui } = setup()
-    rec.mockResolvedValue(answer({ userProfile: person('a') }))
-    like.mockResolvedValue({ code: 0, message: '', data: {} })
-    await flushLike(deck.superLike(pay))
-    expect(like).toHaveBeenCalledWith({ userSid: '', isLike: 2, superPayType: pay })
-    expect($getBase).toHaveBeenCalled()
-    expect(ui.closeSuperLike).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
-  })
-
-  it('should send the like to the person tapped when the card changes during the 300 ms delay', async () => {
-    const { deck } = setup()
-    rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
-    await deck.show()
-    like.mockResolvedValue({ code: 0, message: '', data: { conversationSid: 'c1' } })
-    rec.mockResolvedValue(answer({ userProfile: person('b') }))
-    const run = deck.likeUser(1, 0)
-    await deck.show()
-    expect(deck.userProfile.value.userSid).toBe('b')
-    await flushLike(run)
-    expect(like).toHaveBeenCalledWith({ userSid: 'a', isLike: 1, superPayType: 0 })
-    expect(deck.matchedInfo.value.userSid).toBe('')
-  })
-
-  it('should ignore pass, like and super like taps while a like is under way', async () => {
-    const { deck, ui } = setup()
-    rec.mockResolvedValue(answer({ userProfile: person('a') }))
-    await deck.show()
-    like.mockResolvedValue({ code: 0, message: '', data: {} })
-    const run = deck.superLike(2)
-    await deck.superLike(2)
-    await deck.likeUser(0, 0)
-    deck.openSuperLikeModal()
-    expect(deck.liking.value).toBe(true)
-    await flushLike(run)
-    expect(like).toHaveBeenCalledTimes(1)
-    expect(rec).toHaveBeenCalledTimes(2)
-    expect(ui.openSuperLike).not.toHaveBeenCalled()
-    expect(deck.liking.value).toBe(false)
-  })
-
-  it('should accept a new tap once a rejected like has settled', async () => {
-    const { deck } = setup()
-    like.mockRejectedValueOnce({ message: '请检查网络' })
-    const run = deck.likeUser(1, 0)
-    const settled = expect(run).rejects.toEqual({ message: '请检查网络' })
-    await vi.advanceTimersByTimeAsync(300)
-    await settled
-    expect(deck.liking.value).toBe(false)
   })
 })
 
@@ -317,27 +185,14 @@ describe('batches and the countdown', () => {
 })
 
 describe('like bar, gauge and post', () => {
-  it.each([
-    [false, 301, true],
-    [false, 300, false],
-    [true, 300, true],
-    [true, 299, false],
-  ])('should set the like bar from shown=%s at scrollTop %i of 1000', (shown, top, expected) => {
+  it('should raise the like bar and lower the gauge as the card scrolls down, and undo both at the top', () => {
     const { deck } = setup()
-    deck.showLikeBtn.value = shown
-    deck.pagePro({ scrollTop: top, scrollHeight: 1000 })
-    expect(deck.showLikeBtn.value).toBe(expected)
-  })
-
-  it.each([
-    [0, 1600, 1000],
-    [500, 1600, 500],
-    [1000, 1600, 0],
-    [0, 500, 1000],
-  ])('should gauge scrollTop %i of %i as %i', (top, height, value) => {
-    const { deck } = setup()
-    deck.pagePro({ scrollTop: top, scrollHeight: height })
-    expect(deck.pageProgressValue.value).toBe(value)
+    deck.pagePro({ scrollTop: 500, scrollHeight: 1600 })
+    expect(deck.showLikeBtn.value).toBe(true)
+    expect(deck.pageProgressValue.value).toBe(500)
+    deck.pagePro({ scrollTop: 0, scrollHeight: 1600 })
+    expect(deck.showLikeBtn.value).toBe(false)
+    expect(deck.pageProgressValue.value).toBe(1000)
   })
 
   it("should take the detail page's counts for the post on the card until the deck is disposed", async () => {
@@ -353,7 +208,7 @@ describe('like bar, gauge and post', () => {
 
   it('should flip the like and count when the post like is answered', async () => {
     const { deck } = setup()
-    vi.mocked(postCircleLikeReq).mockResolvedValue({ code: 0, message: '', data: null })
+    vi.mocked(postCircleLikeReq).mockResolvedValue(makeReply(null))
     deck.note.value = { sid: 'n1', isLike: true, likeCount: 3 }
     await deck.likeNote('n1', false, 3)
     expect(deck.note.value).toMatchObject({ isLike: false, likeCount: 2 })

@@ -1,18 +1,15 @@
 import { nextTick, ref } from 'vue'
 import { $off, $on, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { buildRoute, navigateTo } from '@/platform/router'
-import { getUserRecReq, postUserLikeReq } from '@/api/api'
+import { getUserRecReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
-import { $getBase, $onNavigateTo } from '@/globals'
+import { $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { IMG_BLUR, mediaHost } from '@/utils/media'
 import { photoItems } from '@/utils/profile'
-import { checkCanInteract } from '@/utils/gates'
+import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
 import { useNoteLike } from './useNoteLike'
 import { usePhotoLayers, type LayerName } from './usePhotoLayers'
-
-export type LikeKind = 0 | 1 | 2
-export type PayType = 0 | 1 | 2
 
 export type { LayerName, LayerOpt, PhotoItem } from './usePhotoLayers'
 
@@ -21,26 +18,14 @@ export interface TipSlide {
   itemText: string[]
 }
 
-export interface VipTarget {
-  vipTypeIndex: number
-  vipSwiperIndex: number
-}
-
 /** What the deck asks of the components its screen mounts. */
 export interface DeckUi {
   openComplete(): void
   openBindPhone(): void
-  openSuperLike(): void
-  closeSuperLike(): void
-  openViewMore(): void
   closeViewMore(): void
-  /** Opens the purchase popup on the tab and privilege slide given. */
-  openPay(target: VipTarget): void
   playLayer(layer: LayerName): void
 }
 
-/** A like goes out this long after its tap. */
-export const LIKE_DELAY_MS = 300
 /** Above this many seconds to the next batch, the panel names the time instead of counting down. */
 export const FAR_UNLOCK_SECONDS = 43200
 
@@ -62,7 +47,10 @@ export function localDateTime(ms: number): string {
   return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The recommendation deck of the matching tab: its state and operations. */
+/**
+ * The recommendation deck of the matching tab: the person the server recommends, their photos and
+ * post, the batch countdown and the card's scroll state. The like actions are `useMatchLikes`'s.
+ */
 export function useMatchDeck(ui: DeckUi) {
   const user = useUserStore()
   const host = () => mediaHost(user.userBase)
@@ -79,12 +67,9 @@ export function useMatchDeck(ui: DeckUi) {
   const verifyStatus = ref<unknown>(undefined)
   const photos = usePhotoLayers((layer) => ui.playLayer(layer))
   const noteLike = useNoteLike({ openComplete: () => ui.openComplete(), openBindPhone: () => ui.openBindPhone() })
-  const { swapLayers, showFlat, settleSwap } = photos
   const showLikeBtn = ref(false)
   const scrollId = ref('')
-  const pageProgressValue = ref(1000)
-  /** True from a pass/like/super-like tap until its request and the next card have been answered. */
-  const liking = ref(false)
+  const pageProgressValue = ref(GAUGE_FULL)
   /** True while a paid unlock runs: a second tap must not pay twice. */
   const unlocking = ref(false)
   const tapItems = ref<TipSlide[]>([])
@@ -92,14 +77,12 @@ export function useMatchDeck(ui: DeckUi) {
   const faceSet = user.userBase?.userInfo.gender === 2 ? 1 : 2
   const faces = ref([1, 2, 3, 4, 5].map((k) => `${host()}/client/faces/${faceSet}/${k}.jpg${IMG_BLUR}`))
 
-
   function takePerson(p: UserProfile | undefined, n: Partial<Note> | undefined, vs: unknown): void {
     userProfile.value = p ?? {}
     avatar.value = p?.avatar ?? ''
     note.value = n ?? {}
     verifyStatus.value = vs
   }
-
 
   /** Loads the current recommendation; `isPay` asks for the paid unlock of more candidates. */
   async function getObjectInfo(animate: boolean, isPay?: boolean): Promise<void> {
@@ -124,12 +107,12 @@ export function useMatchDeck(ui: DeckUi) {
       showLikeBtn.value = false
       // nobody to show: the previous person must not stay on the card to be liked again
       takePerson(undefined, undefined, data.verifyStatus)
-      showFlat([])
+      photos.showFlat([])
       return
     }
     const items = photoItems(user.userBase, data.userProfile)
-    if (animate) swapLayers(items)
-    else showFlat(items)
+    if (animate) photos.swapLayers(items)
+    else photos.showFlat(items)
     takePerson(data.userProfile, data.note, data.verifyStatus)
   }
 
@@ -137,41 +120,6 @@ export function useMatchDeck(ui: DeckUi) {
     scrollId.value = ''
     void nextTick(() => (scrollId.value = 'swiper'))
   }
-
-  /** Pass (0), like (1) or super like (2) the person on the card. */
-  async function likeUser(isLike: LikeKind, superPayType: PayType): Promise<void> {
-    if (liking.value) return
-    scrollToTop()
-    if (checkCanInteract(user.userBase, 'profile') !== 'ok') return ui.openComplete()
-    // the like goes to the person on the card at the tap, whatever shows 300 ms later
-    const person = userProfile.value
-    liking.value = true
-    try {
-      await new Promise((resolve) => setTimeout(resolve, LIKE_DELAY_MS))
-      const res = await postUserLikeReq({ userSid: person.userSid ?? '', isLike, superPayType })
-      if (res.code === 1) return toast(res.message)
-      if (superPayType) {
-        $getBase().catch(() => console.log('刷新基础信息失败'))
-        ui.closeSuperLike()
-        toast(superPayType === 1 ? '会员免费次数已使用' : '超级喜欢-100V豆')
-      }
-      const conversationSid = res.data?.conversationSid
-      if (conversationSid) {
-        matchedInfo.value = { conversationSid, avatar: person.avatar ?? '', nickname: person.nickname ?? '', userSid: person.userSid ?? '' }
-      }
-      await getObjectInfo(true)
-    } finally {
-      liking.value = false
-    }
-  }
-
-  function openSuperLikeModal(): void {
-    if (liking.value) return
-    if (checkCanInteract(user.userBase, 'profile') !== 'ok') return ui.openComplete()
-    ui.openSuperLike()
-  }
-
-  const superLike = (payType: 1 | 2) => likeUser(2, payType)
 
   /** The paid unlock of five more candidates. */
   async function unlockMore(): Promise<void> {
@@ -184,12 +132,6 @@ export function useMatchDeck(ui: DeckUi) {
     }
   }
 
-  function OpenVip(target: VipTarget): void {
-    ui.closeViewMore()
-    ui.closeSuperLike()
-    ui.openPay(target)
-  }
-
   /** Likes or unlikes the person's latest post. */
   async function likeNote(sid: string, like: boolean, count: number): Promise<void> {
     const liked = await noteLike.likeNote(sid, like, count)
@@ -198,13 +140,8 @@ export function useMatchDeck(ui: DeckUi) {
 
   /** Like bar and scroll gauge from a scroll of the card (px). */
   function pagePro(e: { scrollTop: number; scrollHeight: number }): void {
-    const ratio = e.scrollHeight ? e.scrollTop / e.scrollHeight : 0
-    if (!showLikeBtn.value && ratio > 0.3) showLikeBtn.value = true
-    else if (showLikeBtn.value && ratio < 0.3) showLikeBtn.value = false
-    const span = e.scrollHeight - 600
-    // a card shorter than 600 px has no distance to gauge: it stays full
-    const value = span > 0 ? Math.round(((span - e.scrollTop) * 1000) / span) : 1000
-    pageProgressValue.value = Math.min(1000, Math.max(0, value))
+    showLikeBtn.value = likeBarShown(showLikeBtn.value, e.scrollTop, e.scrollHeight)
+    pageProgressValue.value = scrollGauge(e.scrollTop, e.scrollHeight)
   }
 
   function load(): void {
@@ -241,18 +178,17 @@ export function useMatchDeck(ui: DeckUi) {
   }
 
   function dispose(): void {
-    settleSwap()
+    photos.settleSwap()
     // the tabbed screen is rebuilt after a new sign-in: a listener left behind would outlive this deck
     if (listening) $off('noteDetailFun', onNoteCounts)
   }
 
   return {
-    userProfile, avatar, note, matchedInfo, matchTimes, subTime, countdownEnd, noMatch, verifyStatus,
-    curSwiperItems: photos.curSwiperItems, swiperItemsCover: photos.swiperItemsCover, swiperItemsHide: photos.swiperItemsHide,
-    swiperItemsCoverOpt: photos.swiperItemsCoverOpt, swiperItemsHideOpt: photos.swiperItemsHideOpt, currentIndex: photos.currentIndex,
-    showLikeBtn, scrollId, pageProgressValue, liking, tapItems, faces,
-    getObjectInfo, unlockMore, unlocking, likeUser, openSuperLikeModal, superLike, OpenVip, likeNote, pagePro, load, show,
-    noteDetail, userNotes, videoshow, dispose,
-    viewMore: () => ui.openViewMore(),
+    userProfile, avatar, note, matchedInfo, matchTimes, subTime, countdownEnd, noMatch, verifyStatus, photos,
+    showLikeBtn, scrollId, pageProgressValue, tapItems, faces, unlocking,
+    getObjectInfo, scrollToTop, unlockMore, likeNote, pagePro, load, show, noteDetail, userNotes, videoshow, dispose,
   }
 }
+
+/** The deck as its screen and the like actions hold it. */
+export type MatchDeck = ReturnType<typeof useMatchDeck>
