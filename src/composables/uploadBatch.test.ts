@@ -5,9 +5,10 @@ import type { UploadResult } from '@/api/types'
 vi.mock('@/api/api', () => ({ uploadCosObjectReq: vi.fn() }))
 
 import { uploadCosObjectReq } from '@/api/api'
+import { makeRefusal, makeReply } from '@/test/factories'
 import { uploadBatch, UploadBatchError, uploadEach, type UploadedPicture } from './uploadBatch'
 
-const stored = (name: string): UploadResult => ({ code: 0, message: '', data: { url: `/note/${name}`, fullUrl: `http://m/note/${name}` } })
+const stored = (name: string): UploadResult => makeReply({ url: `/note/${name}`, fullUrl: `http://m/note/${name}` })
 
 /** Each upload waits until the test settles it, so the answers can land in any order. */
 function heldUploads() {
@@ -47,7 +48,7 @@ describe('uploadBatch', () => {
 
   it.each<[string, (settle: { answer: (r: UploadResult) => void; fail: (e: unknown) => void }) => void, Partial<UploadBatchError>]>([
     ['the transfer fails', (u) => u.fail({ errMsg: 'uploadFile:fail timeout' }), { kind: 'failed', index: 1, path: 'blob:b', reply: undefined }],
-    ['the answer has code 500', (u) => u.answer({ code: 500, message: '存储失败', data: null as never }), { kind: 'refused', index: 1, path: 'blob:b', reply: { code: 500, message: '存储失败', data: null as never } }],
+    ['the answer has code 500', (u) => u.answer(makeRefusal(500, '存储失败')), { kind: 'refused', index: 1, path: 'blob:b', reply: makeRefusal(500, '存储失败') }],
     ['the answer has code 0 but no data', (u) => u.answer({ code: 0, message: '' } as UploadResult), { kind: 'refused', index: 1 }],
   ])('should reject with the picture that was not stored when %s, while the others still land', async (_, settle, want) => {
     const held = heldUploads()
@@ -72,7 +73,7 @@ describe('uploadBatch', () => {
   it('should settle each upload on its own when one of them is refused before the others answer', async () => {
     const held = heldUploads()
     const [a, b] = uploadEach(['blob:a', 'blob:b'], { type: 'user', value1: 'pics' })
-    held.get('blob:b')!.answer({ code: 1, message: '图片违规', data: null as never })
+    held.get('blob:b')!.answer(makeRefusal(1, '图片违规'))
     await expect(b).rejects.toMatchObject({ kind: 'refused', index: 1, path: 'blob:b' })
     held.get('blob:a')!.answer(stored('a'))
     await expect(a).resolves.toEqual({ index: 0, path: 'blob:a', url: '/note/a', fullUrl: 'http://m/note/a' })

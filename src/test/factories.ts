@@ -78,6 +78,12 @@ export function makeReply<T>(data: T, over: Partial<Omit<ApiResponse<T>, 'data'>
   return { code: 0, message: '', ...over, data }
 }
 
+/** A refusal as the server sends it: a code, its message and no data, whatever the reply's type. */
+export function makeRefusal(code: number, message: string): ApiResponse<never> {
+  // the envelope's type promises data; a refusal carries none
+  return { code, message, data: null as never }
+}
+
 /** An Android phone's system information. */
 export function makeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
   return {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserBase } from '@/api/types'
+import type { AuthToken, UserBase } from '@/api/types'
+import { makeBase, makeRefusal, makeReply } from '@/test/factories'
 
 vi.mock('@/api/api', () => ({ postAuthTokenReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(), $logEvent: vi.fn() }))
@@ -19,15 +20,8 @@ import {
   type LoginEnv,
 } from './login'
 
-function base(userInfo: Partial<UserBase['userInfo']> = {}): UserBase {
-  return {
-    cdn: { host: 'http://m' },
-    userInfo: { userSid: 'u1', nickname: '我', avatar: '', gender: 1, phone: '13900000001', statusProfile: 2, statusRealName: 0, statusEducation: 0, statusLogoff: 0, ...userInfo },
-    superLikeCount: 0,
-    educationList: [],
-    salaryList: [],
-  }
-}
+const base = (userInfo: Partial<UserBase['userInfo']> = {}) => makeBase({ userInfo })
+const token = makeReply<AuthToken>({ accessToken: 'T' })
 
 describe('isPoneAvailable', () => {
   it.each([
@@ -106,7 +100,7 @@ describe('signIn', () => {
   it('should send the login event, then the stored referral and push id when logging in', async () => {
     setStorageSync('shareUserSid', 'u42')
     setStorageSync('sharePoint', 5)
-    vi.mocked(postAuthTokenReq).mockResolvedValue({ code: 1, message: '验证码错误', data: {} as never })
+    vi.mocked(postAuthTokenReq).mockResolvedValue(makeRefusal(1, '验证码错误'))
     await signIn(1, '13900000001', '0000')
     expect($logEvent).toHaveBeenCalledWith('login', { type: 1 })
     expect(vi.mocked($logEvent).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(postAuthTokenReq).mock.invocationCallOrder[0])
@@ -116,13 +110,13 @@ describe('signIn', () => {
   })
 
   it.each([
-    ['the server refuses', { code: 1, message: '验证码错误' }, null, { kind: 'refused', message: '验证码错误' }, ''],
-    ['the base record fails', { code: 0, message: '', data: { accessToken: 'T' } }, 'reject', { kind: 'base-failed' }, 'T'],
-    ['a cancellation is pending', { code: 0, message: '', data: { accessToken: 'T' } }, base({ statusLogoff: 1, gender: 0 }), { kind: 'logoff' }, 'T'],
-    ['the gender is not chosen', { code: 0, message: '', data: { accessToken: 'T' } }, base({ gender: 0 }), { kind: 'enter', url: '/pagesA/profile/base' }, 'T'],
-    ['the account is complete', { code: 0, message: '', data: { accessToken: 'T' } }, base({ gender: 2 }), { kind: 'enter', url: '/pages/index/tabbar' }, 'T'],
+    ['the server refuses', makeRefusal(1, '验证码错误'), null, { kind: 'refused', message: '验证码错误' }, ''],
+    ['the base record fails', token, 'reject', { kind: 'base-failed' }, 'T'],
+    ['a cancellation is pending', token, base({ statusLogoff: 1, gender: 0 }), { kind: 'logoff' }, 'T'],
+    ['the gender is not chosen', token, base({ gender: 0 }), { kind: 'enter', url: '/pagesA/profile/base' }, 'T'],
+    ['the account is complete', token, base({ gender: 2 }), { kind: 'enter', url: '/pages/index/tabbar' }, 'T'],
   ])('should end as expected when %s', async (_name, reply, record, result, token) => {
-    vi.mocked(postAuthTokenReq).mockResolvedValue(reply as never)
+    vi.mocked(postAuthTokenReq).mockResolvedValue(reply)
     let tokenAtBase: unknown = null
     vi.mocked($getBase).mockImplementation(async () => {
       tokenAtBase = getStorageSync('token')

@@ -9,6 +9,7 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 import { postAuthPhoneBindReq, postAuthSendCaptchaReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { showToast } from '@/platform'
+import { makeBase } from '@/test/factories'
 import BindPhone from './bind-phone.vue'
 
 async function opened(phone = '13912345678') {
@@ -28,7 +29,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockReset()
   vi.mocked(postAuthSendCaptchaReq).mockReset().mockResolvedValue({ code: 0, message: '', data: null })
   vi.mocked(postAuthPhoneBindReq).mockReset().mockResolvedValue({ code: 0, message: '', data: null })
-  vi.mocked($getBase).mockReset().mockResolvedValue({} as never)
+  vi.mocked($getBase).mockReset().mockResolvedValue(makeBase())
 })
 
 afterEach(() => {

@@ -13,10 +13,11 @@ vi.mock('@/platform', () => ({ getSystemInfoSync: vi.fn() }))
 
 import { getSystemInfoSync } from '@/platform'
 import { reLaunch, userBack } from '@/platform/router'
+import { makeSystemInfo } from '@/test/factories'
 import PageHeader from './page-header.vue'
 
 function device(statusBarHeight: number, top: number) {
-  vi.mocked(getSystemInfoSync).mockReturnValue({ statusBarHeight, safeAreaInsets: { top, bottom: 0, left: 0, right: 0 } } as never)
+  vi.mocked(getSystemInfoSync).mockReturnValue(makeSystemInfo({ statusBarHeight, safeAreaInsets: { top, bottom: 0, left: 0, right: 0 } }))
 }
 
 describe('page-header', () => {

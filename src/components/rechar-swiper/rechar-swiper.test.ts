@@ -7,6 +7,7 @@ vi.mock('@/composables/openLink', () => ({ openLink: vi.fn() }))
 import { openLink } from '@/composables/openLink'
 import type { Privilege } from '@/api/types'
 import { useUserStore } from '@/stores/user'
+import { makeBase } from '@/test/factories'
 import RecharSwiper from './rechar-swiper.vue'
 
 const card = (title: string, opentype = 'click', url = ''): Privilege => ({ img: `http://m/client/p/${title}.png`, title, subTitle: `${title}说明`, url, opentype })
@@ -14,7 +15,7 @@ const card = (title: string, opentype = 'click', url = ''): Privilege => ({ img:
 function mountSwiper(props: { swiperItems: Privilege[] } & Record<string, unknown>, signedIn = true) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  if (signedIn) useUserStore().userBase = { cdn: { host: 'http://m' } } as never
+  if (signedIn) useUserStore().userBase = makeBase({ cdn: { host: 'http://m' } })
   return mount(RecharSwiper, { props, global: { plugins: [pinia] } })
 }
 

@@ -53,9 +53,10 @@ import { getSystemInfo, getSystemInfoSync } from '@/platform'
 import { postLogLaunchReq } from '@/api/api'
 import { $logEvent, $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
+import { makeSystemInfo } from '@/test/factories'
 import Tabbar from './tabbar.vue'
 
-const device = { platform: 'ios', brand: 'apple', model: 'iPhone', system: 'iOS 17', deviceId: 'd1', windowWidth: 375, windowHeight: 812, safeAreaInsets: { top: 0, bottom: 17, left: 0, right: 0 } }
+const device = makeSystemInfo({ platform: 'ios', brand: 'apple', model: 'iPhone', system: 'iOS 17', windowWidth: 375, windowHeight: 812, safeAreaInsets: { top: 0, bottom: 17, left: 0, right: 0 } })
 
 function makePage(): PageInstance {
   return { id: 1, route: 'pages/index/tabbar', fullPath: '/pages/index/tabbar', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
@@ -83,8 +84,8 @@ beforeEach(() => {
   calls.length = 0
   init.fn = vi.fn()
   useUserStore().isGuest = false
-  vi.mocked(getSystemInfo).mockResolvedValue(device as never)
-  vi.mocked(getSystemInfoSync).mockReturnValue(device as never)
+  vi.mocked(getSystemInfo).mockResolvedValue(device)
+  vi.mocked(getSystemInfoSync).mockReturnValue(device)
   vi.mocked(postLogLaunchReq).mockReset().mockResolvedValue({ code: 0, message: '', data: null })
   vi.mocked($logEvent).mockClear()
   vi.mocked($onNavigateTo).mockClear()
