@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Note, UserBase, UserInfo, UserProfile } from '@/api/types'
+import type { Note, UserInfo, UserProfile } from '@/api/types'
 import { getUserRecReq, postUserLikeReq } from '@/api/api'
 import { $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
-import { educationList, salaryList } from '@/globals'
+import { makeBase, makeProfile, makeReply, makeUserInfo } from '@/test/factories'
 import MatchStatusPrompt from '@/components/match-status-prompt/match-status-prompt.vue'
 import MatchBaseCard from '@/components/match-base-card/match-base-card.vue'
 import MatchAboutCard from '@/components/match-about-card/match-about-card.vue'
@@ -23,21 +23,22 @@ vi.mock('@/globals', () => ({
   salaryList: ['保密', '小于10w', '10-20w', '20-30w', '30-50w', '50-100w', '100w以上'],
 }))
 
-const info = (over: Partial<UserInfo> = {}): UserInfo =>
-  ({ userSid: 'me', nickname: '我', avatar: '/a/me.png', gender: 1, phone: '139', statusProfile: 2, statusRealName: 2, statusEducation: 2, statusLogoff: 0, ...over }) as UserInfo
+const info = (over: Partial<UserInfo> = {}) => makeUserInfo(over)
 
 function signIn(over: Partial<UserInfo> = {}, isGuest = false) {
   const user = useUserStore()
-  user.userBase = { cdn: { host: 'https://cdn.test' }, userInfo: info(over), superLikeCount: 0, educationList, salaryList } as unknown as UserBase
+  user.userBase = makeBase({ cdn: { host: 'https://cdn.test' }, userInfo: over })
   user.isGuest = isGuest
   return user
 }
 
-const profile = (over: Partial<UserProfile> = {}): Partial<UserProfile> => ({
-  userSid: 'u1', nickname: '苏晴', avatar: '/p/u1.png', school: '浙江大学', education: 3, statusEducation: 2, wages: 2, maritalStatus: 1,
-  occupation: '教师', age: 28, height: 165, provinceLive: '浙江', cityLive: '杭州', about: '你好', interest: '爬山', lifePlan: '安家', fancy: '真诚',
-  ...over,
-})
+const profile = (over: Partial<UserProfile> = {}) =>
+  makeProfile({
+    userSid: 'u1', nickname: '苏晴', avatar: '/p/u1.png', school: '浙江大学', education: 3, statusEducation: 2, wages: 2, maritalStatus: 1,
+    occupation: '教师', age: 28, height: 165, provinceLive: '浙江', cityLive: '杭州', about: '你好', interest: '爬山', lifePlan: '安家', fancy: '真诚',
+    provinceHousehold: '', cityHousehold: '',
+    ...over,
+  })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -171,7 +172,7 @@ describe('guest mode', () => {
 
   async function mountTab(isGuest: boolean) {
     signIn({}, isGuest)
-    vi.mocked(getUserRecReq).mockResolvedValue({ code: 0, message: '', data: { unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() as UserProfile } })
+    vi.mocked(getUserRecReq).mockResolvedValue(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
     const w = mount(TabbarMatch, {
       props: { mainHeight: 1200 },
       global: { stubs: { Guest: stub(guestOpen), PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, Complete: true, BindPhone: true, IndexSwiper: true, ShareSheet: stub(sheetOpen) } },
