@@ -6,9 +6,10 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn(), logStatEvent: vi.fn() }))
 
 import { getBaseReq } from '@/api/api'
-import { navigateTo, reLaunch, redirectTo } from '@/platform/router'
+import { navigateTo, reLaunch, redirectTo, type PageRoute } from '@/platform/router'
 import { getStorageSync, logStatEvent, setStorageSync, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
+import { makeBase } from '@/test/factories'
 import { $getBase, $onNavigateTo } from './globals'
 
 const base = (statusLogoff: number) => ({
@@ -35,17 +36,18 @@ describe('$getBase', () => {
     expect(record.salaryList[6]).toBe('100w以上')
     expect(useUserStore().isGuest).toBe(guest)
     expect(useUserStore().userBase?.userInfo.userSid).toBe('u1')
-    expect(getStorageSync('userBase').userInfo.statusLogoff).toBe(statusLogoff)
+    expect(getStorageSync('userBase')).toMatchObject({ userInfo: { statusLogoff } })
   })
 
   it.each([
     ['no data', { code: 0, message: '' }],
     ['no userInfo', { code: 0, message: '', data: { cdn: { host: '' } } }],
   ])('should reject and keep the old record when the reply has %s', async (_case, reply) => {
-    setStorageSync('userBase', { old: true })
+    const old = makeBase({ userInfo: { userSid: 'old' } })
+    setStorageSync('userBase', old)
     vi.mocked(getBaseReq).mockResolvedValue(reply as never)
     await expect($getBase()).rejects.toBeTruthy()
-    expect(getStorageSync('userBase')).toEqual({ old: true })
+    expect(getStorageSync('userBase')).toEqual(old)
     expect(useUserStore().userBase).toBeNull()
   })
 })
@@ -79,7 +81,8 @@ describe('$onNavigateTo', () => {
   it('should toast 客户端跳转错误 when the route is not in the table', async () => {
     vi.mocked(navigateTo).mockImplementation(fails)
     vi.mocked(reLaunch).mockImplementation(fails)
-    await $onNavigateTo('/pagesB/square/topList')
+    // not in the table: only a route that slipped past the types gets here
+    await $onNavigateTo('/pagesB/square/topList' as PageRoute)
     expect(logStatEvent).toHaveBeenCalledWith('pageView', { url: '/pagesB/square/topList' })
     expect(showToast).toHaveBeenCalledWith({ title: '客户端跳转错误', icon: 'none' })
   })

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { logStatEvent, setStorageSync, showToast } from '@/platform'
-import { navigateTo, redirectTo, reLaunch } from '@/platform/router'
+import { navigateTo, redirectTo, reLaunch, type PageRoute } from '@/platform/router'
 import { getBaseReq } from '@/api/api'
 import type { UserBase } from '@/api/types'
 import { useUserStore } from '@/stores/user'
@@ -29,7 +29,7 @@ export function $logEvent(name: string, data: Record<string, unknown> = {}): voi
 }
 
 /** Opens a page (pushed, or replacing the current one) with a "pageView" event; falls back to a relaunch. */
-export async function $onNavigateTo(url: string, redirect?: boolean): Promise<void> {
+export async function $onNavigateTo(url: PageRoute, redirect?: boolean): Promise<void> {
   $logEvent('pageView', { url })
   try {
     await (redirect ? redirectTo({ url }) : navigateTo({ url }))

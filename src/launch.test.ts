@@ -30,6 +30,7 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import * as push from '@/platform/native/push'
 import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '@/platform'
 import { parseQueryString } from '@/utils/parseQueryString'
+import { makeBase } from '@/test/factories'
 import { appSwitchReq, getPushInfo, parsePushPayload, routeEntry, traceReferral } from './launch'
 
 const listeners = (push as unknown as { listeners: Record<string, (m: unknown) => void> }).listeners
@@ -145,7 +146,7 @@ describe('entry routing', () => {
   ])('should route gender %s by %s to %s', async (gender, how, url) => {
     setStorageSync('token', 't')
     vi.mocked($getBase).mockImplementation(async () => {
-      setStorageSync('userBase', { userInfo: { gender } })
+      setStorageSync('userBase', makeBase({ userInfo: { gender } }))
       return {} as never
     })
     await routeEntry()

@@ -151,7 +151,7 @@ export async function routeEntry(): Promise<void> {
     await reLaunch({ url: '/pages/index/welcome' }).catch((err) => console.error('打开欢迎页失败', err))
     return
   }
-  const base = getStorageSync('userBase')
+  const base = getStorageSync('userBase') || null
   if (base?.userInfo && base.userInfo.gender === 0) {
     await navigateTo({ url: '/pagesA/profile/base' }).catch((err) => console.error('打开基础资料失败', err))
   } else {

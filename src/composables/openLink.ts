@@ -1,4 +1,4 @@
-import { buildRoute, hasPage, parseRoute, reLaunch } from '@/platform/router'
+import { buildRoute, hasPage, parseRoute, reLaunch, withQuery, type PageRoute } from '@/platform/router'
 import { $onNavigateTo } from '@/globals'
 
 /** The in-app web view; it shows the address in its `url` query value. */
@@ -11,7 +11,7 @@ const SCHEME = /^([a-z][a-z\d+.-]*):/i
  * The route a link handed over by the server opens: a web address (http or https only) in the web
  * view, a route of the page table as itself with every value encoded once; null for anything else.
  */
-export function linkRoute(url: string | null | undefined): string | null {
+export function linkRoute(url: string | null | undefined): PageRoute | null {
   const text = (url ?? '').trim()
   if (!text) return null
   if (WEB_ADDRESS.test(text)) return buildRoute(WEB_VIEW_PAGE, { url: text })
@@ -21,7 +21,8 @@ export function linkRoute(url: string | null | undefined): string | null {
     return null
   }
   const { path, query } = parseRoute(text)
-  if (!hasPage(path)) {
+  const route = withQuery(`/${path}`, query)
+  if (!hasPage(route)) {
     console.warn('链接不在页面表中', path)
     return null
   }
@@ -30,7 +31,7 @@ export function linkRoute(url: string | null | undefined): string | null {
     console.warn('网页链接不是 http(s) 地址', path)
     return null
   }
-  return buildRoute(`/${path}`, query)
+  return route
 }
 
 /**

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { createCanvas, downloadFile, getSystemInfoSync, loadImage, showToast, type DrawCanvas } from '@/platform'
-import { buildRoute } from '@/platform/router'
+import { buildRoute, withQuery } from '@/platform/router'
 import { share, type ShareOptions } from '@/platform/native/share'
 import { config } from '@/api/config'
 import type { UserProfile } from '@/api/types'
@@ -57,7 +57,7 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
   function links() {
     const query = { userSid: person().userSid ?? '', sharePoint: SHARE_POINT, shareUserSid: user.userBase?.userInfo.userSid ?? '' }
     return {
-      href: config.shareHost + buildRoute('/h5/index.html#/pages/share/share', query),
+      href: withQuery(config.shareHost + '/h5/index.html#/pages/share/share', query),
       path: buildRoute('/pages/index/profile', query),
       thumbnail: mediaHost(user.userBase) + (person().avatar ?? '') + IMG_TENTH,
     }

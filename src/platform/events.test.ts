@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, $off, $on, $once } from './events'
+import * as typed from './events'
+
+// The app's event map types these calls; the bus itself takes any name and argument, which is
+// what these tests send.
+type Fn = (arg: unknown) => void
+const { $emit, $off, $on, $once } = typed as unknown as {
+  $on(name: string, fn: Fn): void
+  $once(name: string, fn: Fn): void
+  $off(name: string, fn?: Fn): void
+  $emit(name: string, arg?: unknown): void
+}
 
 describe('events', () => {
   afterEach(() => $off('e'))

@@ -1,5 +1,18 @@
 // The app-wide bus: one argument per event, any number of listeners.
-type Listener = (arg?: any) => void
+
+/**
+ * What each event carries: the app declares its events here (`declare module '@/platform/events'`);
+ * an event without an argument carries `undefined`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface AppEvents {}
+
+export type AppEvent = keyof AppEvents & string
+
+/** The argument of an `$emit`: optional where the event may carry `undefined`. */
+type EmitArgs<K extends AppEvent> = undefined extends AppEvents[K] ? [arg?: AppEvents[K]] : [arg: AppEvents[K]]
+
+type Listener = (arg: unknown) => void
 type Entry = { fn: Listener; once: boolean }
 
 const listeners = new Map<string, Set<Entry>>()
@@ -10,17 +23,17 @@ function add(name: string, fn: Listener, once: boolean): void {
   set.add({ fn, once })
 }
 
-export function $on(name: string, fn: Listener): void {
-  add(name, fn, false)
+export function $on<K extends AppEvent>(name: K, fn: (arg: AppEvents[K]) => void): void {
+  add(name, fn as Listener, false)
 }
 
 /** Listens for the next `name` only. */
-export function $once(name: string, fn: Listener): void {
-  add(name, fn, true)
+export function $once<K extends AppEvent>(name: K, fn: (arg: AppEvents[K]) => void): void {
+  add(name, fn as Listener, true)
 }
 
 /** Without `fn` removes every listener of `name`; with it, that listener only. */
-export function $off(name: string, fn?: Listener): void {
+export function $off<K extends AppEvent>(name: K, fn?: (arg: AppEvents[K]) => void): void {
   const set = listeners.get(name)
   if (!set) return
   if (fn) {
@@ -29,7 +42,7 @@ export function $off(name: string, fn?: Listener): void {
   if (!fn || !set.size) listeners.delete(name)
 }
 
-export function $emit(name: string, arg?: unknown): void {
+export function $emit<K extends AppEvent>(name: K, ...[arg]: EmitArgs<K>): void {
   const set = listeners.get(name)
   if (!set) return
   // a copy, so listeners may add or remove listeners while we run

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  clearStorage,
-  clearStorageSync,
-  getStorage,
-  getStorageSync,
-  onStorageCleared,
-  removeStorageSync,
-  setStorage,
-  setStorageSync,
-} from './storage'
+import * as typed from './storage'
+import { clearStorage, clearStorageSync, onStorageCleared } from './storage'
+
+// The app's key map types these calls; the storage itself takes any key and any value, which is
+// what these tests store.
+const { getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage } = typed as unknown as {
+  getStorageSync(key: string): unknown
+  setStorageSync(key: string, value: unknown): void
+  removeStorageSync(key: string): void
+  getStorage(key: string): Promise<unknown>
+  setStorage(key: string, value: unknown): Promise<void>
+}
 
 describe('storage', () => {
   beforeEach(() => localStorage.clear())

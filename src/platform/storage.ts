@@ -2,10 +2,22 @@
 // Platform-private keys (the device id) live under "velinto.platform." and survive a clear.
 const PREFIX = 'v:'
 
+/**
+ * What the app keeps under each key: the app declares its keys here (`declare module
+ * '@/platform/storage'`), so each key is written out once and brings its value's type along.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface StorageKeys {}
+
+export type StorageKey = keyof StorageKeys & string
+
+/** What a key reads back: the value the app stored, or "" when the key is missing or unreadable. */
+export type Stored<K extends StorageKey> = StorageKeys[K] | ''
+
 const clearedListeners = new Set<() => void>()
 
 /** Reads a stored value with its type; "" when the key is missing or unreadable. */
-export function getStorageSync(key: string): any {
+export function getStorageSync<K extends StorageKey>(key: K): Stored<K> {
   const raw = localStorage.getItem(PREFIX + key)
   if (raw === null) return ''
   try {
@@ -17,13 +29,13 @@ export function getStorageSync(key: string): any {
 }
 
 /** Stores a value as JSON; `undefined` removes the key (it would read back as "" anyway). */
-export function setStorageSync(key: string, value: unknown): void {
+export function setStorageSync<K extends StorageKey>(key: K, value: StorageKeys[K] | undefined): void {
   const text = JSON.stringify(value)
   if (text === undefined) localStorage.removeItem(PREFIX + key)
   else localStorage.setItem(PREFIX + key, text)
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   localStorage.removeItem(PREFIX + key)
 }
 
@@ -48,15 +60,15 @@ function later<T>(fn: () => T): Promise<T> {
   })
 }
 
-export function getStorage(key: string): Promise<any> {
+export function getStorage<K extends StorageKey>(key: K): Promise<Stored<K>> {
   return later(() => getStorageSync(key))
 }
 
-export function setStorage(key: string, value: unknown): Promise<void> {
+export function setStorage<K extends StorageKey>(key: K, value: StorageKeys[K] | undefined): Promise<void> {
   return later(() => setStorageSync(key, value))
 }
 
-export function removeStorage(key: string): Promise<void> {
+export function removeStorage(key: StorageKey): Promise<void> {
   return later(() => removeStorageSync(key))
 }
 

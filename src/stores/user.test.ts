@@ -3,6 +3,7 @@ import { createApp, nextTick } from 'vue'
 import { setActivePinia } from 'pinia'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform'
 import { createStores } from '.'
+import { makeBase } from '@/test/factories'
 import { useUserStore } from './user'
 
 // plugins (persistence, reset) join a store registry once an app installs it
@@ -22,11 +23,11 @@ describe('user store', () => {
     expect(user.isGuest).toBe(true)
     user.tabBarBadge1 = 4
     await nextTick()
-    expect(getStorageSync('user').tabBarBadge1).toBe(4)
+    expect(getStorageSync('user')).toMatchObject({ tabBarBadge1: 4 })
   })
 
   it('should merge the stored state over the defaults when it is first used after a restart', () => {
-    setStorageSync('user', { tabBarBadge3: 7, isGuest: false, userBase: { cdn: { host: 'h' } } })
+    setStorageSync('user', { tabBarBadge3: 7, isGuest: false, userBase: makeBase({ cdn: { host: 'h' } }) })
     fresh()
     const user = useUserStore()
     expect(user.tabBarBadge3).toBe(7)

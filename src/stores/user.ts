@@ -34,16 +34,18 @@ export const userDefaults = (): UserState => ({
 })
 
 // The persisted state goes through the app storage, so a clear removes it with everything else.
+// It is this store's own storage: the one key it is asked for is USER_KEY.
+const USER_KEY = 'user'
 const userStorage = {
-  getItem: (key: string) => {
-    const value = getStorageSync(key)
+  getItem: () => {
+    const value = getStorageSync(USER_KEY)
     return value === '' ? null : JSON.stringify(value)
   },
-  setItem: (key: string, text: string) => setStorageSync(key, JSON.parse(text)),
+  setItem: (_key: string, text: string) => setStorageSync(USER_KEY, JSON.parse(text)),
 }
 
 /** The signed-in account's shared state, persisted whole under "user". */
 export const useUserStore = defineStore('user', {
   state: userDefaults,
-  persist: { key: 'user', storage: userStorage },
+  persist: { key: USER_KEY, storage: userStorage },
 })

@@ -4,12 +4,13 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { getClientId } from '@/platform/native/push'
 import { getChannel } from '@/platform/native/channel'
 import type { UniverifyButton, UniverifyFail, UniverifyStyle } from '@/platform/native/carrier'
+import type { PageRoute } from '@/platform/router'
 import { postAuthTokenReq } from '@/api/api'
 import type { AuthTokenParams, AuthType, UserBase } from '@/api/types'
 import { $getBase, $logEvent } from '@/globals'
 
-export const BASE_PAGE = '/pagesA/profile/base'
-export const TABBAR_PAGE = '/pages/index/tabbar'
+export const BASE_PAGE = '/pagesA/profile/base' satisfies PageRoute
+export const TABBAR_PAGE = '/pages/index/tabbar' satisfies PageRoute
 
 /** The login screen's phone test: 11 digits, "1" first, 2 to 9 second. */
 export function isPoneAvailable(phone: string): boolean {
@@ -61,7 +62,7 @@ export type LoginResult =
   | { kind: 'base-failed' }
   /** Signed in to an account whose cancellation is pending. */
   | { kind: 'logoff' }
-  | { kind: 'enter'; url: string }
+  | { kind: 'enter'; url: PageRoute }
 
 /** Where a signed-in account goes by its base record. */
 export function loginOutcome(base: UserBase): LoginResult {

@@ -12,6 +12,7 @@ import { postUserLogoffReq } from '@/api/api'
 import { $getBase, $onNavigateTo } from '@/globals'
 import { setStorageSync, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
+import { makeBase } from '@/test/factories'
 import CancelLogoff from './cancel-logoff.vue'
 
 beforeEach(() => {
@@ -30,7 +31,7 @@ describe('cancel-logoff', () => {
   ])('should withdraw, leave guest mode and open the next page when the account has gender %i', async (gender, url) => {
     vi.mocked(postUserLogoffReq).mockResolvedValue({ code: 0, message: '', data: null })
     vi.mocked($getBase).mockImplementation(async () => {
-      setStorageSync('userBase', { userInfo: { gender } })
+      setStorageSync('userBase', makeBase({ userInfo: { gender } }))
       return {} as never
     })
     const wrapper = mount(CancelLogoff)

@@ -1,4 +1,4 @@
-export { buildRoute, parseRoute, decodeValue, type Query } from './route'
+export { buildRoute, withQuery, parseRoute, decodeValue, type Query, type RouteValues } from './route'
 export {
   MAX_STACK,
   navigateTo,
@@ -33,4 +33,4 @@ export {
 export { startApp } from './start'
 export { useBackClose, usePopup, pushBackLayer, closeTopLayer } from './layers'
 export { default as PageHost } from './PageHost.vue'
-export type { PageRecord, PageStyle, PageInstance, NavigateFail } from './types'
+export type { PageRecord, PageStyle, PageInstance, NavigateFail, PagePath, PageRoute } from './types'

@@ -1,13 +1,23 @@
 /** Route texts: "/path?k=v&k2=v2". */
+import type { PagePath, PageRoute } from './types'
 
 export type Query = Record<string, string>
 
-/** Builds a route, percent-encoding every value so that "&", "#", "=" or "%" in a value survive. */
-export function buildRoute(path: string, query?: Record<string, string | number | boolean | null | undefined>): string {
+/** Values a route may carry; null and undefined are left out. */
+export type RouteValues = Record<string, string | number | boolean | null | undefined>
+
+/** An address with its query, every value percent-encoded so that "&", "#", "=" or "%" in a value survive. */
+export function withQuery(address: string, query?: RouteValues): string {
   const pairs = Object.entries(query ?? {})
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
+  return pairs.length ? `${address}?${pairs.join('&')}` : address
+}
+
+/** Builds a route of the page table with its query (see `withQuery`). */
+export function buildRoute(path: `/${PagePath}`, query?: RouteValues): PageRoute {
+  // a table path with a query is a route of that page
+  return withQuery(path, query) as PageRoute
 }
 
 /** Decodes a value once; a value that is not valid percent-encoding is kept as it stands. */

@@ -20,6 +20,7 @@ import {
   resetStack,
   userBack,
   type PageRecord,
+  type PageRoute,
 } from '.'
 import { onAppHide, onAppShow } from './hooks'
 import { bindVisibility } from './start'
@@ -50,6 +51,9 @@ const records: PageRecord[] = names.map((n) => ({
   component: async () => ({ default: screen(n) }),
 }))
 
+// the test's table is its own, not the app's that `PageRoute` knows
+const to = (url: string) => ({ url: url as PageRoute })
+
 async function settle() {
   await flushPromises()
   await nextTick()
@@ -67,7 +71,7 @@ describe('page stack', () => {
     resetStack()
     registerPages(records)
     wrapper = mount(PageHost, { attachTo: document.body })
-    await open(() => reLaunch({ url: '/p/a' }))
+    await open(() => reLaunch(to('/p/a')))
     log.length = 0
     keepOnBack = false
   })
@@ -77,7 +81,7 @@ describe('page stack', () => {
   const visible = () => wrapper.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.text())
 
   it('should keep the lower page mounted and fire hide, load, show, ready in order when a page is pushed', async () => {
-    await open(() => navigateTo({ url: '/p/b?x=1' }))
+    await open(() => navigateTo(to('/p/b?x=1')))
     expect(log).toEqual(['a:hide', 'b:load{"x":"1"}', 'b:show', 'b:ready'])
     expect(routes()).toEqual(['p/a', 'p/b'])
     expect(wrapper.findAll('.screen').map((s) => s.text())).toEqual(['a', 'b'])
@@ -85,11 +89,11 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['replace', async () => { await open(() => navigateTo({ url: '/p/b' })); log.length = 0; await open(() => redirectTo({ url: '/p/c' })) }, ['p/a', 'p/c'], ['b:unload', 'c:load', 'c:show', 'c:ready']],
-    ['relaunch', async () => { await open(() => navigateTo({ url: '/p/b' })); log.length = 0; await open(() => reLaunch({ url: '/p/d' })) }, ['p/d'], ['b:unload', 'a:unload', 'd:load', 'd:show', 'd:ready']],
+    ['replace', async () => { await open(() => navigateTo(to('/p/b'))); log.length = 0; await open(() => redirectTo(to('/p/c'))) }, ['p/a', 'p/c'], ['b:unload', 'c:load', 'c:show', 'c:ready']],
+    ['relaunch', async () => { await open(() => navigateTo(to('/p/b'))); log.length = 0; await open(() => reLaunch(to('/p/d'))) }, ['p/d'], ['b:unload', 'a:unload', 'd:load', 'd:show', 'd:ready']],
     ['back by two', async () => {
-      await open(() => navigateTo({ url: '/p/b' }))
-      await open(() => navigateTo({ url: '/p/c' }))
+      await open(() => navigateTo(to('/p/b')))
+      await open(() => navigateTo(to('/p/c')))
       log.length = 0
       await open(() => navigateBack({ delta: 2 }))
     }, ['p/a'], ['c:unload', 'b:unload', 'a:show']],
@@ -101,23 +105,23 @@ describe('page stack', () => {
   })
 
   it('should reject the 11th page and change nothing when the stack is full', async () => {
-    for (let i = 0; i < 9; i++) await open(() => navigateTo({ url: `/p/${names[i % 4]}` }))
+    for (let i = 0; i < 9; i++) await open(() => navigateTo(to(`/p/${names[i % 4]}`)))
     expect(routes()).toHaveLength(10)
     log.length = 0
-    await expect(navigateTo({ url: '/p/b' })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
+    await expect(navigateTo(to('/p/b'))).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
     expect(routes()).toHaveLength(10)
     expect(log).toEqual([])
   })
 
   it('should reject and change nothing when the route is not in the table', async () => {
-    await expect(navigateTo({ url: '/p/nowhere' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
-    await expect(reLaunch({ url: '/p/nowhere' })).rejects.toBeTruthy()
+    await expect(navigateTo(to('/p/nowhere'))).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(reLaunch(to('/p/nowhere'))).rejects.toBeTruthy()
     expect(routes()).toEqual(['p/a'])
     expect(log).toEqual([])
   })
 
   it('should keep the page when onBackPress returns true and pop it otherwise', async () => {
-    await open(() => navigateTo({ url: '/p/b' }))
+    await open(() => navigateTo(to('/p/b')))
     keepOnBack = true
     expect(await userBack()).toBe('kept')
     expect(routes()).toEqual(['p/a', 'p/b'])
@@ -128,7 +132,7 @@ describe('page stack', () => {
   })
 
   it('should close an open popup and keep the page when the user goes back with one open', async () => {
-    await open(() => navigateTo({ url: '/p/b' }))
+    await open(() => navigateTo(to('/p/b')))
     const close = vi.fn()
     pushBackLayer(close)
     log.length = 0
@@ -157,8 +161,8 @@ describe('app in the background', () => {
     resetStack()
     registerPages(records)
     wrapper = mount(PageHost, { attachTo: document.body })
-    await open(() => reLaunch({ url: '/p/a' }))
-    await open(() => navigateTo({ url: '/p/b' }))
+    await open(() => reLaunch(to('/p/a')))
+    await open(() => navigateTo(to('/p/b')))
     log.length = 0
   })
   afterEach(() => wrapper.unmount())

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, ref, shallowReactive } from 'vue'
-import { buildRoute, parseRoute, type Query } from './route'
+import { parseRoute, withQuery, type Query } from './route'
 import { closeTopLayer } from './layers'
-import type { NavigateFail, PageHookName, PageInstance, PageRecord } from './types'
+import type { NavigateFail, PageHookName, PageInstance, PageRecord, PageRoute } from './types'
 
 /** Pages deeper than this cannot be pushed. */
 export const MAX_STACK = 10
@@ -14,18 +14,21 @@ let nextId = 1
 export const stack = shallowReactive<PageInstance[]>([])
 
 /** Registers the page table; the first record is the entry page. */
-export function registerPages(records: PageRecord[]): void {
+export function registerPages(records: readonly PageRecord[]): void {
   table.clear()
   for (const r of records) table.set(r.path, r)
   entryPath = records[0]?.path ?? ''
 }
 
-export function hasPage(url: string): boolean {
+/** Whether a route (from anywhere: the server, a push, the address bar) opens a page of the table. */
+export function hasPage(url: string): url is PageRoute {
   return table.has(parseRoute(url).path)
 }
 
-export function getEntryPath(): string {
-  return entryPath
+/** The route of the table's first page. */
+export function entryRoute(): PageRoute {
+  // the path of a registered record
+  return `/${entryPath}` as PageRoute
 }
 
 /** A copy of the stack, bottom first, like the runtime's getCurrentPages. */
@@ -68,7 +71,7 @@ function fail(api: string, reason: string): NavigateFail {
   return { errMsg: `${api}:fail ${reason}` }
 }
 
-async function createPage(api: string, url: string): Promise<PageInstance> {
+async function createPage(api: string, url: PageRoute): Promise<PageInstance> {
   const { path, query } = parseRoute(url)
   const record = table.get(path)
   if (!record) throw fail(api, `page "${path}" is not found`)
@@ -82,7 +85,7 @@ async function createPage(api: string, url: string): Promise<PageInstance> {
   return {
     id: nextId++,
     route: path,
-    fullPath: buildRoute(`/${path}`, query),
+    fullPath: withQuery(`/${path}`, query),
     options: query,
     record,
     component: markRaw(component),
@@ -110,7 +113,7 @@ function changed(): void {
   onChange?.(topPage())
 }
 
-export function navigateTo(opts: { url: string }): Promise<void> {
+export function navigateTo(opts: { url: PageRoute }): Promise<void> {
   return serial(async () => {
     if (stack.length >= MAX_STACK) throw fail('navigateTo', 'page stack is full')
     const page = await createPage('navigateTo', opts.url)
@@ -121,7 +124,7 @@ export function navigateTo(opts: { url: string }): Promise<void> {
   })
 }
 
-export function redirectTo(opts: { url: string }): Promise<void> {
+export function redirectTo(opts: { url: PageRoute }): Promise<void> {
   return serial(async () => {
     const page = await createPage('redirectTo', opts.url)
     const old = stack.pop()
@@ -131,7 +134,7 @@ export function redirectTo(opts: { url: string }): Promise<void> {
   })
 }
 
-export function reLaunch(opts: { url: string }): Promise<void> {
+export function reLaunch(opts: { url: PageRoute }): Promise<void> {
   return serial(async () => {
     const page = await createPage('reLaunch', opts.url)
     const old = stack.splice(0, stack.length)

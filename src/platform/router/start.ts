@@ -1,8 +1,8 @@
 import { registerControl } from '../control'
 import { fireAppHook } from './hooks'
 import { parseRoute } from './route'
-import { callHook, getCurrentPages, getEntryPath, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, topPage, userBack } from './stack'
-import type { PageRecord } from './types'
+import { callHook, entryRoute, getCurrentPages, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, topPage, userBack } from './stack'
+import type { PageRecord, PageRoute } from './types'
 
 type HistoryMark = { velinto: 'base' | 'guard' }
 
@@ -12,8 +12,9 @@ function hashRoute(): string {
   return location.hash.replace(/^#/, '')
 }
 
-function routeOrEntry(route: string): string {
-  return route && hasPage(route) ? `/${route.replace(/^\/+/, '')}` : `/${getEntryPath()}`
+function routeOrEntry(route: string): PageRoute {
+  const own = `/${route.replace(/^\/+/, '')}`
+  return route && hasPage(own) ? own : entryRoute()
 }
 
 function mark(velinto: HistoryMark['velinto'], route?: string) {
@@ -72,7 +73,7 @@ export function bindVisibility(): void {
 }
 
 /** Starts the runtime: page table, app hooks, history binding, then the first page. */
-export function startApp(records: PageRecord[]): Promise<void> {
+export function startApp(records: readonly PageRecord[]): Promise<void> {
   registerPages(records)
   const first = routeOrEntry(hashRoute())
   const { path, query } = parseRoute(first)
@@ -83,8 +84,14 @@ export function startApp(records: PageRecord[]): Promise<void> {
   return reLaunch({ url: first }).catch((err) => console.error('首页打开失败', err))
 }
 
-registerControl('router', {
-  navigateTo: (url: string) => navigateTo({ url }),
+const routerControl = {
+  navigateTo: (url: string) => (hasPage(url) ? navigateTo({ url }) : Promise.reject(new Error(`page "${url}" is not found`))),
   /** The stack's routes, bottom first. */
   pages: () => getCurrentPages().map((p) => p.fullPath),
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    router: typeof routerControl
+  }
+}
+registerControl('router', routerControl)

@@ -25,8 +25,25 @@ export interface PageStyle {
   disableSwipeBack?: boolean
 }
 
+/**
+ * The app's page table fills this in (`declare module '@/platform/router/types'` with `path`: the
+ * union of its paths), so every route the app writes is checked against the table while the
+ * platform itself knows no page.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface PageRegistry {}
+
+/** A path of the page table, without a leading "/", e.g. "pages/index/tabbar". */
+export type PagePath = PageRegistry extends { path: infer P extends string } ? P : string
+
+/**
+ * A route of the page table: its path, with or without the leading "/", and maybe a query. The app
+ * writes them with the "/"; a route handed over by the server becomes one through `hasPage`.
+ */
+export type PageRoute = `/${PagePath}` | `/${PagePath}?${string}` | PagePath | `${PagePath}?${string}`
+
 export interface PageRecord {
-  /** Path without a leading "/", e.g. "pages/index/tabbar". */
+  /** Path without a leading "/", e.g. "pages/index/tabbar" (a `PagePath` once the table is registered). */
   path: string
   /** Short name of the screen, shown by pages that are not built yet. */
   title: string

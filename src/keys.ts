@@ -1,0 +1,49 @@
+// The app's storage keys and bus events, each with the type of what it holds or carries. The
+// platform's storage and bus take their key types from here, so a key is written out once; the
+// page table (pages.ts) does the same for routes.
+import type { Conversation, UserBase, UserProfile } from '@/api/types'
+import type { UserState } from '@/stores/user'
+import type { ChatMsgItem } from '@/stores/ws'
+
+/** The storage key of one pending own chat message. */
+export type SendMsgKey = `sendMsg_${string}`
+
+export function sendMsgKey(sid: string): SendMsgKey {
+  return `sendMsg_${sid}`
+}
+
+declare module '@/platform/storage' {
+  interface StorageKeys {
+    /** The bearer token of the signed-in account. */
+    token: string
+    /** The signed-in account's base record, as GET /user/base last gave it. */
+    userBase: UserBase
+    /** The own profile as the profile editor loaded or last saved it; its edits are sent against it. */
+    userProfile: Partial<UserProfile>
+    /** The persisted `user` store (a state written by an older version may lack fields). */
+    user: Partial<UserState>
+    /** The conversation list of the last socket session. */
+    conversations: Conversation[]
+    /** Sids of own chat messages not yet confirmed by the server. */
+    sendMsgs: string[]
+    [key: SendMsgKey]: ChatMsgItem
+    /** An iOS purchase is handed in again before the next one starts. */
+    restoreFlag: boolean
+    /** The share origin of this install (a share link's sender and point). */
+    shareUserSid: string
+    sharePoint: number
+    /** Launch flags as the server gives them; read as true or false. */
+    hideQQLogin: unknown
+    hideWXLogin: unknown
+    hideUserNote: unknown
+  }
+}
+
+declare module '@/platform/events' {
+  interface AppEvents {
+    /** The note detail page's counts (JSON of `zanNums`, `zanLike`, `plNum`) for the post on the matching card. */
+    noteDetailFun: { detailInfo: string }
+    /** A text editor's result (JSON of `type` and `textareaVal`) for the profile editor. */
+    handleFun: { editInfo: string }
+  }
+}
