@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { makeNonce, makeSign } from '../src/api/sign'
 import { devDefaults } from '../src/api/defaults'
+import type { ControlApis } from '../src/platform/control'
 
 export { expect }
 
@@ -22,23 +23,44 @@ export function signedHeaders(token = ''): Record<string, string> {
   }
 }
 
+/** The page's window in a test build: the stand-ins' control object is on it. */
+export type VelintoWindow = { __velinto: ControlApis }
+
+/** A JSON record as the stand-in hands it over; a journey checks the fields it reads. */
+export type Json = Record<string, unknown>
+
 export interface RecordedRequest {
   method: string
   path: string
-  query: Record<string, unknown>
-  body: any
+  query: Json
+  /** The JSON body; {} for a request without one. */
+  body: Json
   headers: Record<string, string>
+}
+
+/** A frame a client sent, as the stand-in recorded it. */
+export interface RecordedFrame {
+  userSid: string
+  frame: { cmd?: string; content?: Json }
+}
+
+/** Of the control API's account state, what journeys read. */
+export interface AccountState {
+  wallet: { coin: number }
+  blacklist: string[]
 }
 
 /** The stand-in backend's control API (the server runs with --test in e2e). */
 export class StandIn {
   constructor(readonly request: APIRequestContext) {}
 
-  private async call(method: 'GET' | 'POST', path: string, data?: unknown): Promise<any> {
+  // the control API's own replies: each method below names what its path answers
+  private async call<T>(method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
     const res = method === 'GET' ? await this.request.get(`/__control/${path}`) : await this.request.post(`/__control/${path}`, { data: data ?? {} })
     if (!res.ok()) throw new Error(`control ${path}: HTTP ${res.status()} ${await res.text()}`)
     const text = await res.text()
-    return text ? JSON.parse(text).data : undefined
+    const answer = text ? JSON.parse(text).data : undefined
+    return answer
   }
 
   reset() { return this.call('POST', 'reset') }
@@ -49,16 +71,16 @@ export class StandIn {
     const q = new URLSearchParams()
     if (path) q.set('path', path)
     if (method) q.set('method', method)
-    const out = await this.call('GET', `requests?${q}`)
-    return Array.isArray(out) ? out : (out?.requests ?? [])
+    const out = await this.call<{ requests: Array<Omit<RecordedRequest, 'body'> & { body: Json | null }> }>('GET', `requests?${q}`)
+    return out.requests.map((r) => ({ ...r, body: r.body ?? {} }))
   }
-  async frames(userSid: string): Promise<any[]> {
-    const out = await this.call('GET', `frames?userSid=${encodeURIComponent(userSid)}`)
-    return Array.isArray(out) ? out : (out?.frames ?? [])
+  async frames(userSid: string): Promise<RecordedFrame[]> {
+    const out = await this.call<{ frames: RecordedFrame[] }>('GET', `frames?userSid=${encodeURIComponent(userSid)}`)
+    return out.frames
   }
   dropSocket(userSid: string) { return this.call('POST', 'drop-socket', { userSid }) }
   pushFrame(userSid: string, frame: unknown) { return this.call('POST', 'push-frame', { userSid, frame }) }
-  user(query: { phone?: string; userSid?: string }) { return this.call('GET', `user?${new URLSearchParams(query as Record<string, string>)}`) }
+  user(query: { phone?: string; userSid?: string }) { return this.call<AccountState>('GET', `user?${new URLSearchParams(query as Record<string, string>)}`) }
   clock(offsetSeconds: number) { return this.call('POST', 'clock', { offsetSeconds }) }
   /** How far a signed Timestamp may be from the machine's clock (300 s until reset): for journeys that move the page's clock. */
   replayWindow(seconds: number) { return this.call('POST', 'replay-window', { seconds }) }

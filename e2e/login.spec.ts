@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, setup, test, SMS_CODE, type StandIn } from './fixtures'
+import { expect, setup, test, SMS_CODE, type Json, type RecordedRequest, type StandIn, type VelintoWindow } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const REVIEW_PHONE = '13800000000'
@@ -32,14 +32,10 @@ async function requestCode(page: Page, phone: string): Promise<void> {
   await screen.getByRole('button', { name: '下一步' }).click()
 }
 
-/** What the stand-in received on `path` (its control API answers in the envelope: data.requests). */
-async function received(stand: StandIn, path: string): Promise<Array<{ body: any }>> {
-  const res = await stand.request.get(`/__control/requests?path=${encodeURIComponent(path)}`)
-  const out = await res.json()
-  return Array.isArray(out) ? out : (out?.data?.requests ?? out?.requests ?? [])
-}
+/** What the stand-in received on `path`. */
+const received = (stand: StandIn, path: string): Promise<RecordedRequest[]> => stand.requests(path)
 
-async function lastTokenBody(stand: StandIn): Promise<any> {
+async function lastTokenBody(stand: StandIn): Promise<Json> {
   const sent = await received(stand, '/auth/token')
   expect(sent.length).toBeGreaterThan(0)
   return sent[sent.length - 1].body
@@ -197,7 +193,7 @@ test.describe('one-tap login', () => {
   test('should close the sheet and say one-tap is not supported when the number look-up answers another code', async ({ page, stand }) => {
     await openLogin(page)
     await expect(page.getByText('139****0001')).toBeVisible()
-    await page.evaluate(() => (window as any).__velinto.carrier.phoneCode(40001))
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.carrier.phoneCode(40001))
     await page.getByRole('button', { name: '本机号码一键登录' }).click()
     await expect(page.getByText('不支持一键登录,请尝试其它登录方式哦~')).toBeVisible()
     await expect(page.locator('.stand-in-sheet')).toHaveCount(0)

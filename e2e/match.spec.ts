@@ -1,23 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signedHeaders, storeToken, test, type StandIn } from './fixtures'
+import type { ApiResponse, Recommendation } from '../src/api/types'
+import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
 
 // The complete demo man (120 V豆, not a member) and the account whose cancellation is pending.
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
 const LOGOFF_PHONE = '13900000003'
 const BATCH = 10
 
-const account = (stand: StandIn, phone: string): Promise<any> => stand.user({ phone })
+const account = (stand: StandIn, phone: string) => stand.user({ phone })
 
 /** The deck as the app drives it, for moving a test to the state it starts from. */
-async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: object): Promise<any> {
+async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: object): Promise<T> {
   const headers = signedHeaders(token)
   const res = method === 'GET' ? await request.get(url, { headers }) : await request.post(url, { headers, data })
   return res.json()
 }
 
 async function answerCard(request: APIRequestContext, token: string, isLike: 0 | 1): Promise<string> {
-  const rec = await api(request, token, 'GET', '/user/rec?isGuest=false')
-  const userSid = rec.data.userProfile.userSid
+  const rec = await api<ApiResponse<Recommendation>>(request, token, 'GET', '/user/rec?isGuest=false')
+  const userSid = rec.data.userProfile?.userSid ?? ''
   await api(request, token, 'POST', '/user/like', { userSid, isLike, superPayType: 0 })
   return userSid
 }
@@ -75,7 +76,7 @@ test.describe('matching tab', () => {
   test('should sell coins for a super like and send it once on a double tap', async ({ page, stand }) => {
     const token = await stand.tokenFor(COMPLETE.phone)
     // 50 of his 120 V豆 go on five more candidates: 70 left, too few for a super like
-    expect((await api(page.request, token, 'GET', '/user/rec?isGuest=false&isPay=true')).code).toBe(0)
+    expect((await api<ApiResponse<Recommendation>>(page.request, token, 'GET', '/user/rec?isGuest=false&isPay=true')).code).toBe(0)
     await openTab(page, token)
     await expect(nickname(page)).toHaveText('苏晴')
     await raiseLikeBar(page)
@@ -83,7 +84,7 @@ test.describe('matching tab', () => {
     await page.locator('.match-like-bar__super').click()
     await page.getByText('100V豆发送超级喜欢（余额：70）').click()
     await expect(page.locator('.pay-tag__pay')).toHaveText('充值')
-    await page.evaluate(() => (window as any).__velinto.pay.nextWechat('succeed'))
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.pay.nextWechat('succeed'))
     await page.locator('.pay-tag__pay').click()
     await expect.poll(async () => (await account(stand, COMPLETE.phone)).wallet.coin).toBe(130)
     await page.getByText('不，谢谢').click()
@@ -107,7 +108,7 @@ test.describe('matching tab', () => {
     await page.goBack()
     await expect(send).toBeHidden()
     await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-    expect(await page.evaluate(() => (window as any).__velinto.router.pages())).toEqual(['/pages/index/tabbar'])
+    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual(['/pages/index/tabbar'])
     // with nothing open the back key goes back in the stack again
     await page.locator('.match-like-bar__super').click()
     await expect(send).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, test, type VelintoWindow } from './fixtures'
 import { pages } from '../src/pages'
 
 test.describe('page table', () => {
@@ -33,14 +33,14 @@ test.describe('page table', () => {
       // the page opens as the only page; a screen may put another above it at once (the tabbed
       // screen's requests without a login answer 401, which opens the login screen)
       await expect(page.locator(`.page-frame[data-route="${record.path}"]`)).toBeAttached()
-      await expect.poll(() => page.evaluate(() => (window as any).__velinto.router.pages()[0])).toBe(`/${record.path}`)
+      await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages()[0])).toBe(`/${record.path}`)
     }
   })
 
   test('should go back a page when the browser back button is pressed', async ({ page, stand }) => {
     await stand.fault({ path: '/app/switch', hang: true })
     await page.goto('/#/pagesD/web/about')
-    await page.evaluate(() => (window as any).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
     await expect(page.locator('.page-frame[data-route="pagesD/help/detail"]')).toBeVisible()
     await page.goBack()
     await expect(page.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
@@ -55,7 +55,7 @@ test.describe('page table', () => {
     await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
     await tab.goBack()
     await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
-    await tab.evaluate(() => (window as any).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
+    await tab.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
     await expect(tab.locator('.page-frame[data-route="pagesD/help/detail"]')).toBeVisible()
     await tab.goBack()
     await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
@@ -70,10 +70,10 @@ test.describe('page table', () => {
       await stand.fault({ path: '/app/switch', hang: true })
       await page.goto(`/#${typed}`)
       await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
-      expect(await page.evaluate(() => (window as any).__velinto.router.pages())).toEqual([opened])
+      expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual([opened])
       await page.reload()
       await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
-      expect(await page.evaluate(() => (window as any).__velinto.router.pages())).toEqual([opened])
+      expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual([opened])
     })
   }
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test } from './fixtures'
+import { expect, storeToken, test, type VelintoWindow } from './fixtures'
 
 // The complete demo man; the first card of his deck is 苏晴 (u2001).
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -12,8 +12,8 @@ async function openTab(page: Page, token: string): Promise<void> {
 }
 
 const target = (page: Page, key: string) => page.locator(`.share-sheet__target[data-target="${key}"]`)
-const shareCalls = (page: Page) => page.evaluate(() => (window as any).__velinto.share.calls)
-const statEvents = (page: Page) => page.evaluate(() => (window as any).__velinto.stats.events.filter((e: any) => e.name === 'shareApp').map((e: any) => e.data))
+const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+const statEvents = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data))
 
 test.describe('sharing a person from the matching tab', () => {
   test('should show the web page about to go to a WeChat chat and send it on 发送, the sheet staying open', async ({ page, stand }) => {
@@ -37,7 +37,7 @@ test.describe('sharing a person from the matching tab', () => {
     // the cover is drawn 2000 ms after the card loaded, and rendered after a pause of 1000 ms
     await page.waitForTimeout(4000)
     await page.getByText('推荐给好友').click()
-    await page.evaluate(() => (window as any).__velinto.share.next('fail'))
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
     await target(page, 'wx_mini').click()
     await expect(page.getByText('分享失败~')).toBeVisible()
     const [card] = await shareCalls(page)
@@ -56,7 +56,7 @@ test.describe('sharing a person from the matching tab', () => {
     }, card.imageUrl)
     expect(size).toEqual([390, 312])
     // a failed timeline share is only logged
-    await page.evaluate(() => (window as any).__velinto.share.next('fail'))
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
     await target(page, 'wx_quan').click()
     await expect.poll(async () => (await shareCalls(page)).length).toBe(2)
     expect(await statEvents(page)).toEqual([{ type: 'wx_mini', sharePoint: 5 }, { type: 'wx_quan', sharePoint: 5 }])

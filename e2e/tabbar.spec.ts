@@ -1,20 +1,22 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signedHeaders, storeToken, test } from './fixtures'
+import { expect, signedHeaders, storeToken, test, type RecordedFrame } from './fixtures'
 
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
 const LOGOFF_PHONE = '13900000003'
 
 /** Frames the stand-in received from one user's sockets, oldest first. */
-async function framesOf(request: APIRequestContext, userSid: string): Promise<Array<{ frame: any }>> {
+async function framesOf(request: APIRequestContext, userSid: string): Promise<RecordedFrame[]> {
   const res = await request.get(`/__control/frames?userSid=${encodeURIComponent(userSid)}`)
   const body = await res.json()
   return body?.data?.frames ?? body?.frames ?? []
 }
 
-const count = async (request: APIRequestContext, userSid: string, match: (f: any) => boolean) =>
+type Frame = RecordedFrame['frame']
+
+const count = async (request: APIRequestContext, userSid: string, match: (f: Frame) => boolean) =>
   (await framesOf(request, userSid)).filter(({ frame }) => match(frame)).length
 
-const isLogin = (f: any) => f?.cmd === 'login'
+const isLogin = (f: Frame) => f.cmd === 'login'
 
 const button = (page: Page, tab: string) => page.locator(`.tabbar-footer__button[data-tab="${tab}"]`)
 
@@ -76,7 +78,7 @@ test.describe('tabbed screen', () => {
     }, sid)
     const token = await stand.tokenFor(COMPLETE.phone)
     await openTabbar(page, token)
-    const isPending = (f: any) => f?.cmd === 'message.send' && f?.content?.sid === sid
+    const isPending = (f: Frame) => f.cmd === 'message.send' && f.content?.sid === sid
     await expect.poll(() => count(request, COMPLETE.userSid, isPending)).toBe(1)
     const [sent] = (await framesOf(request, COMPLETE.userSid)).filter(({ frame }) => isPending(frame))
     expect(sent.frame).toEqual({ seq: '', cmd: 'message.send', content: { sid, conversationSid: 'c5001', type: 1, content: '断线时写的消息', len: 0 } })

@@ -27,7 +27,23 @@ const settings = settingsFromEnv()
 const DEMO_PHONE = '13900000001'
 const DEMO_CONVERSATION = 'c5001'
 
-type Json = Record<string, any>
+/** The parts of a route's or frame's JSON schema that the value generator reads. */
+interface Schema {
+  anyOf?: Schema[]
+  const?: unknown
+  type?: string
+  maxLength?: number
+  minimum?: number
+  maximum?: number
+  items?: Schema | Schema[]
+  properties?: Record<string, Schema>
+}
+
+/** Of a frame the stand-in sends, what the run counts. */
+interface ServerFrame {
+  cmd?: unknown
+  content?: { data?: { message?: unknown } }
+}
 
 // ── the stand-in ───────────────────────────────────────────────────────────
 
@@ -125,7 +141,7 @@ async function signIn(): Promise<string> {
     headers: { ...signed(''), 'Content-Type': 'application/json' },
     body: JSON.stringify({ authType: 1, phone: DEMO_PHONE, code: settings.smsCode }),
   })
-  const body = (await res.json()) as Json
+  const body = (await res.json()) as { code: number; message: string; data: { accessToken: string } }
   if (body.code !== 0) throw new Error(`sign-in refused: ${body.message}`)
   return body.data.accessToken
 }
@@ -158,8 +174,8 @@ const table: unknown[] = [
 const bad = fc.constantFrom(...table)
 
 /** Values near what a schema allows: of its types, a little outside its bounds, or from the table. */
-function near(schema: Json): fc.Arbitrary<unknown> {
-  if (schema.anyOf) return fc.oneof(...(schema.anyOf as Json[]).map(near))
+function near(schema: Schema): fc.Arbitrary<unknown> {
+  if (schema.anyOf) return fc.oneof(...schema.anyOf.map(near))
   if ('const' in schema) {
     const c = schema.const
     return fc.oneof(fc.constant(c), fc.constant(typeof c === 'number' ? c + 1 : `${c}x`))
@@ -174,10 +190,10 @@ function near(schema: Json): fc.Arbitrary<unknown> {
     case 'boolean':
       return fc.oneof(fc.boolean(), fc.constantFrom(0, 1, 'true'))
     case 'array':
-      if (Array.isArray(schema.items)) return fc.tuple(...(schema.items as Json[]).map(near))
+      if (Array.isArray(schema.items)) return fc.tuple(...schema.items.map(near))
       return fc.array(schema.items ? near(schema.items) : fc.anything({ maxDepth: 1 }), { maxLength: 4 })
     case 'object': {
-      const props = Object.entries((schema.properties ?? {}) as Record<string, Json>)
+      const props = Object.entries(schema.properties ?? {})
       const record = fc.record(Object.fromEntries(props.map(([k, p]) => [k, fc.oneof({ weight: 4, arbitrary: near(p) }, { weight: 1, arbitrary: bad })])), {
         requiredKeys: [],
       })
@@ -226,7 +242,7 @@ async function fuzzRoutes(): Promise<void> {
   ]
 
   for (const r of routes) {
-    const schema = (r.schema?.body ?? r.schema?.querystring) as Json | undefined
+    const schema = (r.schema?.body ?? r.schema?.querystring) as Schema | undefined
     const isGet = r.method === 'GET'
     const concrete = (path: string) => path.replace(':name', 'yonghuxieyi').replace('*', 'people/u2001/avatar.png')
 
@@ -282,12 +298,12 @@ async function fuzzUploads(): Promise<void> {
 
 const frames = { sent: 0, errors: 0, serverErrors: 0, closedBy: new Map<number, number>() }
 
-async function openSocket(login: boolean): Promise<WebSocket & { received: Json[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${PORT}/wss`) as WebSocket & { received: Json[] }
+async function openSocket(login: boolean): Promise<WebSocket & { received: ServerFrame[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${PORT}/wss`) as WebSocket & { received: ServerFrame[] }
   ws.received = []
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
   ws.on('message', (raw) => {
-    let f: Json
+    let f: ServerFrame
     try {
       f = JSON.parse(raw.toString())
     } catch {
@@ -317,12 +333,12 @@ async function fuzzFrames(): Promise<void> {
       await sleep(1)
     }
     for (const schema of Object.values(frameSchemas)) {
-      const shape = schema as unknown as Json
+      const shape = schema as unknown as Schema
       for (const v of sample(near(shape))) await out(json(v))
-      const cmd = shape.properties.cmd.const
+      const cmd = shape.properties?.cmd?.const
       for (const v of table) {
         await out(json({ cmd, content: v }))
-        for (const key of Object.keys(shape.properties.content?.properties ?? {})) await out(json({ cmd, content: { [key]: v } }))
+        for (const key of Object.keys(shape.properties?.content?.properties ?? {})) await out(json({ cmd, content: { [key]: v } }))
       }
     }
     for (const text of ['null', '42', 'not json', '[]', '"x"', '{"cmd":{"toString":1}}', `{"cmd":"ping","x":${json(deep(3000))}}`]) await out(text)

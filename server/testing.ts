@@ -31,11 +31,18 @@ export function signedHeaders(token = '', secret = settings.signSecret, timestam
   }
 }
 
+/**
+ * A reply's data as the tests read it: field by field, each read checked by the assertion it feeds.
+ * A type per endpoint would only restate the routes' own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above; test helpers only
+export type ReplyData = any
+
 export interface Answer {
   status: number
   code: number
   message: string
-  data: any
+  data: ReplyData
 }
 
 /** One API call as the app makes it, signed afresh by the server's machine clock: GET fields in the query, others as a JSON body. */
@@ -55,7 +62,7 @@ export async function tokenOf(app: FastifyInstance, userSid: string): Promise<st
   return res.json().data.accessToken
 }
 
-export async function control(app: FastifyInstance, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<any> {
+export async function control(app: FastifyInstance, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<ReplyData> {
   const res = method === 'GET' ? await app.inject({ method, url: `/__control/${path}`, query: data as Record<string, string> }) : await app.inject({ method, url: `/__control/${path}`, payload: data })
   return res.json().data
 }

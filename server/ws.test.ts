@@ -3,11 +3,11 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { call, control, startServer, tokenOf } from './testing.ts'
+import { call, control, startServer, tokenOf, type ReplyData } from './testing.ts'
 
 interface Frame {
   cmd: string
-  content: { code: number; data: any }
+  content: { code: number; data: ReplyData }
 }
 
 /** A socket client that queues the frames it receives. */

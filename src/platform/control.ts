@@ -2,10 +2,15 @@
 // __CONTROL__ is a build-time constant: false in production, so nothing is exposed there.
 const enabled = typeof __CONTROL__ !== 'undefined' && __CONTROL__
 
-export const control: Record<string, any> = {}
+/** Each stand-in's steering api by name; a module declares its entry beside its `registerControl`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ControlApis {}
+
+// empty in production builds: nothing registers there
+export const control = {} as ControlApis
 
 /** Adds a stand-in's steering api under `name` (ignored in production builds). */
-export function registerControl(name: string, api: object): void {
+export function registerControl<K extends keyof ControlApis>(name: K, api: ControlApis[K]): void {
   if (enabled) control[name] = api
 }
 

@@ -23,6 +23,11 @@ const FRAME_MAX_WIDTH = 480
 const APP_CHANNEL = 'common'
 
 const deviceControl = { badge: 0, statusBarStyle: '', orientation: '' }
+declare module './control' {
+  interface ControlApis {
+    device: typeof deviceControl
+  }
+}
 registerControl('device', deviceControl)
 
 function currentPlatform(): 'android' | 'ios' {

@@ -4,7 +4,7 @@ const DEFAULT_TIMEOUT = 60000
 
 export interface HttpResponse {
   statusCode: number
-  data: any
+  data: unknown
   header: Record<string, string>
 }
 

@@ -44,7 +44,13 @@ export function onKeyboardHeightChange(cb: Listener): () => void {
   }
 }
 
-registerControl('keyboard', {
+const keyboardControl = {
   /** Reports a keyboard of this height (0: closed), as the viewport would. */
   setHeight: (height: number) => report(height),
-})
+}
+declare module './control' {
+  interface ControlApis {
+    keyboard: typeof keyboardControl
+  }
+}
+registerControl('keyboard', keyboardControl)

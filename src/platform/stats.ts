@@ -9,12 +9,18 @@ export interface StatEvent {
 // Stand-in of the statistics service: it records the events so tests can read them.
 const events: StatEvent[] = []
 
-registerControl('stats', {
+const statsControl = {
   events,
   clear(): void {
     events.length = 0
   },
-})
+}
+declare module './control' {
+  interface ControlApis {
+    stats: typeof statsControl
+  }
+}
+registerControl('stats', statsControl)
 
 /** Records a named statistics event. */
 export function logStatEvent(name: string, data?: Record<string, unknown>): void {

@@ -63,7 +63,7 @@ function makePage(): PageInstance {
 }
 
 let page: PageInstance
-let wrapper: VueWrapper<any>
+let wrapper: VueWrapper
 
 /** Mounts the screen and runs its load and show as the page stack does. */
 async function open(query: Record<string, string> = {}) {

@@ -8,4 +8,10 @@ export function openAppSettings(url = 'app-settings:'): void {
   opened.push(url)
 }
 
-registerControl('appSettings', { opened })
+const appSettingsControl = { opened }
+declare module '../control' {
+  interface ControlApis {
+    appSettings: typeof appSettingsControl
+  }
+}
+registerControl('appSettings', appSettingsControl)

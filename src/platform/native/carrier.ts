@@ -146,7 +146,7 @@ export async function GetPhoneNumber2(params: { access_token: string; openid: st
   return reply.code === 0 && reply.data ? { code: 0, phoneNumber: reply.data.phoneNumber } : { code: reply.code, message: reply.message }
 }
 
-registerControl('carrier', {
+const carrierControl = {
   /** The next sheet settles at once with this outcome. */
   next(outcome: CarrierOutcome) {
     state.next = outcome
@@ -163,4 +163,10 @@ registerControl('carrier', {
   },
   isOpen: () => removeSheet !== null,
   calls,
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    carrier: typeof carrierControl
+  }
+}
+registerControl('carrier', carrierControl)

@@ -107,7 +107,7 @@ export async function appleUserInfo(): Promise<AppleUserInfo> {
   return { userInfo: { ...state.apple } }
 }
 
-registerControl('oauth', {
+const oauthControl = {
   /** The next sign-in sheet settles at once with this outcome. */
   next(outcome: OAuthOutcome) {
     state.next = outcome
@@ -120,4 +120,10 @@ registerControl('oauth', {
   },
   isOpen: () => removeSheet !== null,
   calls,
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    oauth: typeof oauthControl
+  }
+}
+registerControl('oauth', oauthControl)

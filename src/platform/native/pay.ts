@@ -240,7 +240,7 @@ export async function getProviders(): Promise<IapChannel[]> {
   return state.channel === 'missing' ? [] : [iapChannel]
 }
 
-registerControl('pay', {
+const payControl = {
   /** Outcome of the next WeChat payment, instead of the sheet. */
   nextWechat(outcome: WxOutcome, message = '') {
     state.wechat = { next: outcome, message }
@@ -280,4 +280,10 @@ registerControl('pay', {
     seen.purchases.length = 0
     seen.restores = 0
   },
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    pay: typeof payControl
+  }
+}
+registerControl('pay', payControl)

@@ -77,11 +77,17 @@ export function createLocalNotification(content: string, options: LocalNotificat
   setTimeout(remove, 5000)
 }
 
-registerControl('push', {
+const pushControl = {
   /** A message arriving while the app runs. */
   receive: (msg: PushMessage) => emit('receive', { type: 'receive', ...msg }),
   /** A tap on a notification that the system showed. */
   click: (msg: PushMessage) => emit('click', msg),
   notifications: shown,
   clientId: getClientId,
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    push: typeof pushControl
+  }
+}
+registerControl('push', pushControl)

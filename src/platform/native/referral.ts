@@ -51,7 +51,7 @@ export function getReferralPlugin(): ReferralPlugin | null {
   }
 }
 
-registerControl('referral', {
+const referralControl = {
   /** Answers a trace that is still waiting (setup `never: true`), e.g. after a login. */
   answer(answer: ReferralAnswer) {
     const cb = pending
@@ -59,4 +59,10 @@ registerControl('referral', {
     cb?.(answer)
     return Boolean(cb)
   },
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    referral: typeof referralControl
+  }
+}
+registerControl('referral', referralControl)

@@ -83,7 +83,7 @@ export function share(opts: ShareOptions): Promise<{ errMsg: 'share:ok' }> {
   })
 }
 
-registerControl('share', {
+const shareControl = {
   /** The next share settles at once with this outcome, without a sheet. */
   next(outcome: ShareOutcome) {
     state.next = outcome
@@ -95,4 +95,10 @@ registerControl('share', {
     state.next = null
     calls.length = 0
   },
-})
+}
+declare module '../control' {
+  interface ControlApis {
+    share: typeof shareControl
+  }
+}
+registerControl('share', shareControl)
