@@ -51,6 +51,13 @@ describe('page-header', () => {
     expect(wrapper.find('[aria-label="首页"]').exists()).toBe(true)
   })
 
+  it('should show the page own control in place of back and home when it gives one', () => {
+    const wrapper = mount(PageHeader, { slots: { left: '<button class="save">保存</button>' } })
+    expect(wrapper.find('.save').text()).toBe('保存')
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(wrapper.find('[aria-label="首页"]').exists()).toBe(false)
+  })
+
   it.each([
     ['a status bar', 24, 0, 24],
     ['a safe area deeper than the status bar', 20, 47, 47],
