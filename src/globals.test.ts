@@ -5,18 +5,16 @@ vi.mock('@/api/api', () => ({ getBaseReq: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn(), logStatEvent: vi.fn() }))
 
+import type { UserBaseReply } from '@/api/types'
 import { getBaseReq } from '@/api/api'
 import { navigateTo, reLaunch, redirectTo, type PageRoute } from '@/platform/router'
 import { getStorageSync, logStatEvent, setStorageSync, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { makeBase } from '@/test/factories'
+import { makeBase, makeReply, makeUserInfo } from '@/test/factories'
 import { $getBase, $onNavigateTo } from './globals'
 
-const base = (statusLogoff: number) => ({
-  cdn: { host: 'http://m' },
-  userInfo: { userSid: 'u1', nickname: 'n', avatar: '', gender: 1, phone: '', statusProfile: 2, statusRealName: 0, statusEducation: 0, statusLogoff },
-  superLikeCount: 0,
-})
+// /base as the server sends it, without the label lists that the client adds
+const base = (statusLogoff: number): UserBaseReply => ({ cdn: { host: 'http://m' }, userInfo: makeUserInfo({ statusLogoff }), superLikeCount: 0 })
 
 describe('$getBase', () => {
   beforeEach(() => {
@@ -30,7 +28,7 @@ describe('$getBase', () => {
     [1, true],
     [2, false],
   ])('should set isGuest %s → %s and store the completed record when /base answers', async (statusLogoff, guest) => {
-    vi.mocked(getBaseReq).mockResolvedValue({ code: 0, message: '', data: base(statusLogoff) } as never)
+    vi.mocked(getBaseReq).mockResolvedValue(makeReply(base(statusLogoff)))
     const record = await $getBase()
     expect(record.educationList).toEqual(['', '大专以下', '大专', '本科', '硕士', '博士'])
     expect(record.salaryList[6]).toBe('100w以上')

@@ -30,7 +30,7 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import * as push from '@/platform/native/push'
 import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '@/platform'
 import { parseQueryString } from '@/utils/parseQueryString'
-import { makeBase } from '@/test/factories'
+import { makeBase, makeSystemInfo } from '@/test/factories'
 import { appSwitchReq, getPushInfo, parsePushPayload, routeEntry, traceReferral } from './launch'
 
 const listeners = (push as unknown as { listeners: Record<string, (m: unknown) => void> }).listeners
@@ -115,7 +115,7 @@ describe('push', () => {
   })
 
   it('should ignore iOS messages the system showed and open the path of a tapped one', () => {
-    vi.mocked(getSystemInfoSync).mockReturnValue({ platform: 'ios' } as never)
+    vi.mocked(getSystemInfoSync).mockReturnValue(makeSystemInfo({ platform: 'ios' }))
     getPushInfo()
     listeners.receive({ aps: {}, type: 'receive', content: 'x' })
     expect(push.createLocalNotification).not.toHaveBeenCalled()
@@ -146,8 +146,9 @@ describe('entry routing', () => {
   ])('should route gender %s by %s to %s', async (gender, how, url) => {
     setStorageSync('token', 't')
     vi.mocked($getBase).mockImplementation(async () => {
-      setStorageSync('userBase', makeBase({ userInfo: { gender } }))
-      return {} as never
+      const record = makeBase({ userInfo: { gender } })
+      setStorageSync('userBase', record)
+      return record
     })
     await routeEntry()
     expect(how === 'navigateTo' ? navigateTo : reLaunch).toHaveBeenCalledWith({ url })

@@ -31,8 +31,9 @@ describe('cancel-logoff', () => {
   ])('should withdraw, leave guest mode and open the next page when the account has gender %i', async (gender, url) => {
     vi.mocked(postUserLogoffReq).mockResolvedValue({ code: 0, message: '', data: null })
     vi.mocked($getBase).mockImplementation(async () => {
-      setStorageSync('userBase', makeBase({ userInfo: { gender } }))
-      return {} as never
+      const record = makeBase({ userInfo: { gender } })
+      setStorageSync('userBase', record)
+      return record
     })
     const wrapper = mount(CancelLogoff)
     wrapper.vm.open()
