@@ -1,6 +1,14 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
+// The layers (see architecture.md): a folder imports only from the layers below it. Written as
+// gitignore patterns of import paths; a later "!" pattern lets a path through again.
+const screens = ['@/pages', '@/pages*/**', '@/components/**']
+const layer = (files, groups, message, more = []) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...more] }] },
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -11,18 +19,25 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/attribute-hyphenation': 'off',
-      'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  layer(['src/platform/**'], ['@/*', '!@/platform'], 'The platform imports nothing above it: the app hands it what it needs.'),
+  layer(
+    ['src/utils/**'],
+    ['@/stores', '@/stores/*', '@/globals', '@/composables', '@/composables/*', ...screens],
+    'utils/ holds pure helpers: no store, globals, composable, component or page (code that needs one is a composable).',
+    // the api's types are pure; everything else under api/ talks to the server
+    [{ regex: '^@/api(/(?!types$).*)?$', message: 'utils/ calls no server: code that does is a composable (the api types may be imported).' }],
+  ),
+  layer(['src/stores/**'], screens, 'A store imports no component or page.'),
+  layer(['src/components/**'], ['@/pages', '@/pages*/**'], 'A component imports no page.'),
 )

@@ -3,7 +3,7 @@
 import { closeAuthView, GetPhoneNumber2, login as univerifyLogin } from '@/platform/native/carrier'
 import { appleLogin, appleUserInfo, qqLogin, wechatLogin } from '@/platform/native/oauth'
 import type { AuthType } from '@/api/types'
-import { quickFailAction, quickLoginStyle, type LoginRoads } from './login'
+import { quickFailAction, quickLoginStyle, type LoginRoads } from '@/utils/login'
 
 export interface Credentials {
   authType: AuthType

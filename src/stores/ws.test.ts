@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 /** A socket the test opens, feeds and closes by hand. */
 class FakeTask {
   readyState: 0 | 1 | 2 | 3 = 0
-  sent: any[] = []
+  sent: WsFrame[] = []
   failSend = false
   private cbs = { open: [] as Array<() => void>, message: [] as Array<(d: string) => void>, error: [] as Array<(e: unknown) => void>, close: [] as Array<(e: { code: number; reason: string }) => void> }
   send(data: string) {
@@ -50,6 +50,8 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform'
+import type { WsFrame } from '@/api/types'
+import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
 import { mergeConversation, resetWsSession, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
 
@@ -260,8 +262,8 @@ describe('ws session and the account', () => {
 
   it('should send the pending own messages again after every login', () => {
     setStorageSync('sendMsgs', ['m1', 'm2', 'gone'])
-    setStorageSync('sendMsg_m1', { sid: 'm1', group: 'c5001', contentType: 1, content: '你好', length: 0, date: '' })
-    setStorageSync('sendMsg_m2', { sid: 'm2', group: 'c5001', contentType: 3, content: '/chat/v.mp3', length: 4, date: '刚刚' })
+    setStorageSync(sendMsgKey('m1'), { sid: 'm1', group: 'c5001', contentType: 1, content: '你好', length: 0 })
+    setStorageSync(sendMsgKey('m2'), { sid: 'm2', group: 'c5001', contentType: 3, content: '/chat/v.mp3', length: 4 })
     loggedIn()
     expect(last().sent.slice(1)).toEqual([
       { seq: '', cmd: 'message.send', content: { sid: 'm1', conversationSid: 'c5001', type: 1, content: '你好', len: 0 } },

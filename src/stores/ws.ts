@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { connectSocket, getStorageSync, onStorageCleared, setStorage, type SocketTask } from '@/platform'
 import { config } from '@/api/config'
 import type { ChatMessage, Conversation, WsFrame } from '@/api/types'
+import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
 
 /** Interval of the client ping, ms. */
@@ -131,7 +132,7 @@ export function pendingFrames(): WsFrame[] {
   const frames: WsFrame[] = []
   for (const raw of sids) {
     const sid = String(raw)
-    const item = getStorageSync('sendMsg_' + sid) as ChatMsgItem | ''
+    const item = getStorageSync(sendMsgKey(sid))
     if (!item || typeof item !== 'object') continue
     frames.push({
       seq: '',

@@ -1,6 +1,4 @@
-// The interaction gates and the complete-profile routing that many screens repeat.
-import { navigateTo } from '@/platform/router'
-import { $onNavigateTo } from '@/globals'
+// The interaction gates that many screens repeat (the complete-profile routing is composables/wanshan.ts).
 import type { UserBase } from '@/api/types'
 
 /** What the gate lets happen: the action itself, or the prompt that must come first. */
@@ -46,20 +44,6 @@ export function canInteract(base: UserBase | null | undefined, kind: GateKind, p
 export function passGuestGate(isGuest: boolean, guest: { open(): void } | null | undefined): boolean {
   if (isGuest) guest?.open()
   return !isGuest
-}
-
-/** The complete-profile routing: base data first, then the wizard, else the editor. */
-export function wanshan(base: UserBase | null | undefined): void {
-  const info = base?.userInfo
-  if (!info) return
-  if (info.gender === 0) {
-    console.log('未填写基础记录')
-    navigateTo({ url: '/pagesA/profile/base' }).catch((err) => console.error('打开基础资料失败', err))
-  } else if (info.statusProfile === 0) {
-    void $onNavigateTo('/pagesA/profile/userfile')
-  } else {
-    void $onNavigateTo('/pagesA/profile/editUserfile')
-  }
 }
 
 /** A mainland mobile number: 11 digits, a 1, then one of 3 to 9. */

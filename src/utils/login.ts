@@ -1,13 +1,8 @@
 // The login screen's rules: the phone test, the request body, the resend countdown and what each
-// answer leads to. The screen only shows and routes.
-import { getStorageSync, setStorageSync } from '@/platform'
-import { getClientId } from '@/platform/native/push'
-import { getChannel } from '@/platform/native/channel'
+// answer leads to. The screen only shows and routes; the sign-in itself is composables/signIn.ts.
 import type { UniverifyButton, UniverifyFail, UniverifyStyle } from '@/platform/native/carrier'
 import type { PageRoute } from '@/platform/router'
-import { postAuthTokenReq } from '@/api/api'
 import type { AuthTokenParams, AuthType, UserBase } from '@/api/types'
-import { $getBase, $logEvent } from '@/globals'
 
 export const BASE_PAGE = '/pagesA/profile/base' satisfies PageRoute
 export const TABBAR_PAGE = '/pages/index/tabbar' satisfies PageRoute
@@ -24,15 +19,6 @@ export interface LoginEnv {
   /** Stored install referral, "" (or anything) when none. */
   shareUserSid: unknown
   sharePoint: unknown
-}
-
-export function readLoginEnv(): LoginEnv {
-  return {
-    pushCid: getClientId(),
-    channel: getChannel(),
-    shareUserSid: getStorageSync('shareUserSid'),
-    sharePoint: getStorageSync('sharePoint'),
-  }
 }
 
 /**
@@ -68,26 +54,6 @@ export type LoginResult =
 export function loginOutcome(base: UserBase): LoginResult {
   if (base.userInfo.statusLogoff === 1) return { kind: 'logoff' }
   return { kind: 'enter', url: base.userInfo.gender === 0 ? BASE_PAGE : TABBAR_PAGE }
-}
-
-/** Logs in: the "login" event, POST /auth/token, the token stored first, then the base record. */
-export async function signIn(authType: AuthType, phone: string, code: string, openId = ''): Promise<LoginResult> {
-  const env = readLoginEnv()
-  $logEvent('login', { type: authType })
-  let res
-  try {
-    res = await postAuthTokenReq(getApploginData(authType, phone, code, openId, env))
-  } catch {
-    return { kind: 'failed' }
-  }
-  if (res.code !== 0) return { kind: 'refused', message: res.message }
-  // kept whatever follows: the next start routes by it
-  setStorageSync('token', res.data.accessToken)
-  try {
-    return loginOutcome(await $getBase())
-  } catch {
-    return { kind: 'base-failed' }
-  }
 }
 
 export type LoginIcon = 'quick' | 'apple' | 'weixin' | 'qq'

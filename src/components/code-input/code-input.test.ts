@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import codeInput from './codeInput.vue'
+import codeInput from './code-input.vue'
 
 describe('codeInput', () => {
   it('should emit change on every edit and finish only once all boxes are filled', async () => {
