@@ -17,10 +17,15 @@ vi.mock('@/platform', async (orig) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
+vi.mock('@/platform/native/pay', async (orig) => ({
+  ...(await orig<typeof import('@/platform/native/pay')>()),
+  requestPayment: vi.fn(),
+}))
 
 import { getGoodsListReq, getGoodsPrivilegeReq, postPrepayReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { control, showModal } from '@/platform'
+import { requestPayment } from '@/platform/native/pay'
 import { useUserStore } from '@/stores/user'
 import RecharSwiper from '@/components/rechar-swiper/rechar-swiper.vue'
 import PayTag from './pay-tag.vue'
@@ -47,21 +52,28 @@ function signIn(vipExpires = 0) {
   return pinia
 }
 
-function mountPayTag(props: Record<string, unknown> = {}, vipExpires = 0): VueWrapper<any> {
+function mountPayTag(props: Record<string, unknown> = {}, vipExpires = 0) {
   return mount(PayTag, { props, attachTo: document.body, global: { plugins: [signIn(vipExpires)] } })
 }
 
-async function opened(props: Record<string, unknown> = {}, vipExpires = 0): Promise<VueWrapper<any>> {
+async function opened(props: Record<string, unknown> = {}, vipExpires = 0) {
   const w = mountPayTag(props, vipExpires)
   w.vm.open()
   await flushPromises()
   return w
 }
 
-const cards = (w: VueWrapper<any>, kind: 'plan' | 'pack') => w.findAll(`.pay-tag__${kind}`)
-const payButton = (w: VueWrapper<any>) => w.find('.pay-tag__pay')
-const heads = (w: VueWrapper<any>) => w.findAll('.pay-tag__head')
+const cards = (w: VueWrapper, kind: 'plan' | 'pack') => w.findAll(`.pay-tag__${kind}`)
+const payButton = (w: VueWrapper) => w.find('.pay-tag__pay')
+const heads = (w: VueWrapper) => w.findAll('.pay-tag__head')
 const prepayCalls = () => vi.mocked(postPrepayReq).mock.calls.map(([p]) => p)
+
+/** What the pay button buys now: taps it and reads the order it sent. */
+async function buys(w: VueWrapper): Promise<number | undefined> {
+  await payButton(w).trigger('click')
+  await flushPromises()
+  return prepayCalls().at(-1)?.goodsId
+}
 
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -72,6 +84,7 @@ beforeEach(() => {
   vi.mocked(getGoodsPrivilegeReq).mockReset().mockResolvedValue(privilegeReply())
   vi.mocked(postPrepayReq).mockReset().mockResolvedValue(makeReply({}))
   vi.mocked($getBase).mockReset().mockResolvedValue(makeBase())
+  vi.mocked(requestPayment).mockReset().mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
 })
 
@@ -126,14 +139,14 @@ describe('pay-tag selection', () => {
   it('should choose and buy the first plan again when the third was chosen and the tabs switched there and back', async () => {
     const w = await opened()
     await cards(w, 'plan')[2].trigger('click')
-    expect(w.vm.goodsId).toBe(1009)
+    expect(await buys(w)).toBe(1009)
     await heads(w)[1].trigger('click')
     expect(cards(w, 'pack')[0].classes()).toContain('pay-tag__pack--on')
-    expect(w.vm.goodsId).toBe(2007)
+    expect(await buys(w)).toBe(2007)
     await heads(w)[0].trigger('click')
     expect(cards(w, 'plan')[0].classes()).toContain('pay-tag__plan--on')
-    await payButton(w).trigger('click')
-    expect(prepayCalls()).toEqual([{ goodsId: 1007, payment: 2, platform: 1 }])
+    expect(await buys(w)).toBe(1007)
+    expect(prepayCalls().at(-1)).toEqual({ goodsId: 1007, payment: 2, platform: 1 })
   })
 
   it('should choose the first coin pack before the replies arrive when opened again on the coin tab', async () => {
@@ -159,7 +172,7 @@ describe('pay-tag selection', () => {
     list.resolve(goodsReply())
     await flushPromises()
     expect(cards(w, 'plan')[1].classes()).toContain('pay-tag__plan--on')
-    expect(w.vm.goodsId).toBe(1008)
+    expect(await buys(w)).toBe(1008)
   })
 
   it('should show no pay button on a first opening before the goods arrive', async () => {
