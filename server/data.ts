@@ -1,7 +1,7 @@
 // The one in-memory state of the stand-in, and the views of it that replies are made of.
 import { randomBytes } from 'node:crypto'
 import { ExpiringMap, Ring } from './limits.ts'
-import { buildSeed, DAY, defaultFilter, defaultNotice } from './seed.ts'
+import { buildSeed, DAY, defaultFilter, defaultNotice, matchCard } from './seed.ts'
 import type {
   Account,
   ChatMessage,
@@ -38,6 +38,12 @@ export function displayTime(at: number, now: number): string {
   const md = `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
   const sameYear = new Date((now + CHINA) * 1000).getUTCFullYear() === d.getUTCFullYear()
   return sameYear ? `${md} ${hm}` : `${d.getUTCFullYear()}-${md} ${hm}`
+}
+
+/** The latest message someone wrote; the match card is no message of the list's row. */
+function lastWritten(c: ConversationRec): ChatMessageRec | undefined {
+  for (let i = c.messages.length - 1; i >= 0; i--) if (c.messages[i].userSid) return c.messages[i]
+  return undefined
 }
 
 export function dateText(at: number): string {
@@ -338,6 +344,7 @@ export class Store {
     const c: ConversationRec = {
       sid: this.nextId('c'), users: [a, b], createdAt: this.now(), messages: [], unread: { [a]: 0, [b]: 0 }, greeted: [], hiddenFor: [],
     }
+    c.messages.push(matchCard(c.sid, c.createdAt))
     this.state.conversations.set(c.sid, c)
     return c
   }
@@ -352,14 +359,15 @@ export class Store {
     return c.users[0] === userSid ? c.users[1] : c.users[0]
   }
 
-  message(m: ChatMessageRec): ChatMessage {
-    const { at, ...rest } = m
-    return { ...rest, createdAt: displayTime(at, this.now()) }
+  /** A stored message as the clients see it; the match card names no sender. */
+  message(c: ConversationRec, m: ChatMessageRec): ChatMessage {
+    const { at, userSid, ...rest } = m
+    return { ...rest, ...(userSid ? { userSid } : {}), conversationSid: c.sid, createdAt: displayTime(at, this.now()) }
   }
 
   conversationView(c: ConversationRec, userSid: string): Conversation {
     const other = this.account(this.partnerOf(c, userSid))
-    const last = c.messages[c.messages.length - 1]
+    const last = lastWritten(c)
     return {
       sid: c.sid, userSid: other?.userSid ?? '', title: other?.nickname ?? '', avatar: other?.avatar ?? '', type: 1,
       unreadCount: c.unread[userSid] ?? 0,
@@ -381,7 +389,7 @@ export class Store {
   /** The user's list: system notices first, then conversations by their latest activity. */
   conversationsOf(userSid: string): Conversation[] {
     const mine = [...this.state.conversations.values()].filter((c) => c.users.includes(userSid) && !c.hiddenFor.includes(userSid))
-    const activity = (c: ConversationRec) => c.messages[c.messages.length - 1]?.at ?? c.createdAt
+    const activity = (c: ConversationRec) => lastWritten(c)?.at ?? c.createdAt
     mine.sort((a, b) => activity(b) - activity(a))
     return [this.systemConversation(userSid), ...mine.map((c) => this.conversationView(c, userSid))]
   }

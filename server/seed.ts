@@ -1,6 +1,6 @@
 // The fixtures every start and every reset begins from. Everything is derived from fixed lists and
 // the index of a person, so tests can name people by userSid; only times follow the clock.
-import type { Account, ConversationRec, FilterRule, Goods, NoteRec, NoticeRec, NoticeRule, Privilege } from './types.ts'
+import type { Account, ChatMessageRec, ConversationRec, FilterRule, Goods, NoteRec, NoticeRec, NoticeRule, Privilege } from './types.ts'
 
 export const DAY = 86400
 
@@ -197,6 +197,11 @@ function note(sid: string, userSid: string, kind: number, i: number, now: number
   return base
 }
 
+/** The match card that opens every conversation's history: type 6, no sender. */
+export function matchCard(conversationSid: string, at: number): ChatMessageRec {
+  return { sid: `${conversationSid}-match`, userSid: '', type: 6, content: '', len: 0, at }
+}
+
 export interface Seed {
   accounts: Account[]
   notes: NoteRec[]
@@ -242,8 +247,20 @@ export function buildSeed(now: number): Seed {
   const conv = (sid: string, a: string, b: string, lines: [from: string, text: string][], unreadA: number, unreadB: number): ConversationRec => ({
     sid, users: [a, b], createdAt: now - 5 * DAY, unread: { [a]: unreadA, [b]: unreadB }, hiddenFor: [],
     greeted: [...new Set(lines.map(([from]) => from))],
-    messages: lines.map(([from, text], k) => ({ sid: `m${sid}-${k + 1}`, userSid: from, type: 1, content: text, len: 0, at: now - (lines.length - k) * 1800 - DAY })),
+    messages: [
+      matchCard(sid, now - 5 * DAY),
+      ...lines.map(([from, text], k) => ({ sid: `m${sid}-${k + 1}`, userSid: from, type: 1, content: text, len: 0, at: now - (lines.length - k) * 1800 - DAY })),
+    ],
   })
+  // a long first conversation of the demo man: pages of history with a picture, voice and video
+  const media = (k: number, from: string): ChatMessageRec => {
+    const at = now - 4 * DAY + k * 600
+    const base = { sid: `mc5001-h${k}`, userSid: from, len: 0, at }
+    if (k === 5) return { ...base, type: 2, content: '/client/chat/c5001/p1_800x600.png' }
+    if (k === 12) return { ...base, type: 3, content: '/client/chat/c5001/voice_4s.mp3', len: 4 }
+    if (k === 20) return { ...base, type: 4, content: '/client/chat/c5001/v1.mp4' }
+    return { ...base, type: 1, content: `${from === 'u1001' ? '我' : '她'}的第${k}条消息` }
+  }
   const conversations = [
     conv('c5001', 'u1001', 'u2004', [['u2004', '你好呀，看到你也喜欢徒步'], ['u1001', '是的！周末常去梧桐山'], ['u2004', '下次可以一起去']], 1, 0),
     conv('c5002', 'u1001', 'u2005', [['u1001', '你好，很高兴认识你'], ['u2005', '你好～'], ['u2005', '你是做什么工作的呀？'], ['u2005', '我是老师']], 2, 0),
@@ -253,6 +270,8 @@ export function buildSeed(now: number): Seed {
     // matched, nobody has written yet: the member sees it as a match to greet
     conv('c5006', 'u1002', 'u3003', [], 0, 0),
   ]
+  const long = Array.from({ length: 32 }, (_, k) => media(k + 1, k % 3 === 0 ? 'u1001' : 'u2004'))
+  conversations[0].messages.splice(1, 0, ...long)
 
   const notices: NoticeRec[] = [
     { content: '欢迎来到Velinto！完善资料后，将为你推荐更多优质嘉宾。', pic: '', redirectType: 0, redirectUrl: '', redirectContent: '', at: now - 2 * DAY },

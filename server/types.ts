@@ -83,7 +83,9 @@ export interface ConversationRec {
 }
 
 /** A stored chat message: the sent record plus the time it was received. */
-export interface ChatMessageRec extends Omit<ChatMessage, 'createdAt'> {
+export interface ChatMessageRec extends Omit<ChatMessage, 'createdAt' | 'conversationSid' | 'userSid'> {
+  /** The sender; "" on the match card. */
+  userSid: string
   at: number
 }
 

@@ -172,7 +172,18 @@ describe('/wss under bad frames', () => {
     ['a message of 2,001 characters', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 1, content: 'x'.repeat(2001) } }],
     ['a message of type 9', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 9, content: 'hi' } }],
     ['a message without sid', { cmd: 'message.send', content: { conversationSid: 'c5001', type: 1, content: 'hi' } }],
-    ['a voice length without valueOf', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: '/uploads/a.mp3', len: odd } }],
+    ['a voice length without valueOf', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: '/uploads/chat/c5001/a.mp3', len: odd } }],
+    ['a content that is an array', { cmd: 'message.send', content: [] }],
+    ['a sid of ""', { cmd: 'message.send', content: { sid: '', conversationSid: 'c5001', type: 1, content: 'hi' } }],
+    ['a sid of 65 characters', { cmd: 'message.send', content: { sid: 'x'.repeat(65), conversationSid: 'c5001', type: 1, content: 'hi' } }],
+    ['a type of "1"', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: '1', content: 'hi' } }],
+    ['a type of 4', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 4, content: '/uploads/chat/c5001/a.mp4' } }],
+    ['a voice length of -1', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: '/uploads/chat/c5001/a.mp3', len: -1 } }],
+    ['a voice length of "x"', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: '/uploads/chat/c5001/a.mp3', len: 'x' } }],
+    ['a voice length of 121', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: '/uploads/chat/c5001/a.mp3', len: 121 } }],
+    ['a picture outside the conversation\'s uploads', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 2, content: '/uploads/chat/c5004/a.png' } }],
+    ['a voice take that is no upload', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 3, content: 'https://elsewhere.example/a.mp3', len: 3 } }],
+    ['a blank text', { cmd: 'message.send', content: { sid: 's1', conversationSid: 'c5001', type: 1, content: ' \n ' } }],
   ])('should answer an error frame and store nothing when a signed-in client sends %s', async (_name, f) => {
     const c = await open()
     await c.login(await tokenOf(app, 'u1001'))
@@ -182,6 +193,13 @@ describe('/wss under bad frames', () => {
     expect(history.json().data.conversations.find((r: { sid: string }) => r.sid === 'c5001').lastMessage.content).toBe('下次可以一起去')
     c.send({ cmd: 'ping' })
     expect((await c.next()).cmd).toBe('pong')
+  })
+
+  it('should name the sid in the error when a refused frame carries one as text', async () => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    c.send({ cmd: 'message.send', content: { sid: 'mine-1', conversationSid: 'c5001', type: 1, content: 'x'.repeat(2001) } })
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid: 'mine-1' } } })
   })
 
   it('should take a message of 2,000 characters', async () => {
@@ -199,6 +217,43 @@ describe('/wss under bad frames', () => {
     expect(await big.closed).toBe(1009)
     other.send({ cmd: 'ping' })
     expect((await other.next()).cmd).toBe('pong')
+  })
+})
+
+describe('/wss chat messages', () => {
+  it('should carry the conversation on every message and start each history with the match card', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const first = await call(app, 'GET', '/chat/conversation/messages', { conversationSid: 'c5001', cursor: '', pageSize: 50 }, token)
+    const messages = first.data.messages as { sid: string; type: number; userSid?: string; conversationSid: string }[]
+    expect(messages.length).toBeGreaterThanOrEqual(35)
+    expect(messages.every((m) => m.conversationSid === 'c5001')).toBe(true)
+    expect(new Set(messages.map((m) => m.type))).toEqual(new Set([1, 2, 3, 4, 6]))
+    const oldest = messages[messages.length - 1]
+    expect(oldest.type).toBe(6)
+    expect(oldest).not.toHaveProperty('userSid')
+    expect(messages.filter((m) => m.type === 6)).toHaveLength(1)
+
+    const c = await open()
+    await c.login(token)
+    c.send({ seq: '', cmd: 'message.send', content: { sid: 'voice-1', conversationSid: 'c5001', type: 3, content: '/uploads/chat/c5001/a.mp3', len: 120 } })
+    expect(await c.next()).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 'voice-1', conversationSid: 'c5001', type: 3, len: 120 } } })
+  })
+
+  it('should refuse a sid that the partner used in the conversation', async () => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    // the seed's partner wrote mc5001-1
+    c.send({ seq: '', cmd: 'message.send', content: { sid: 'mc5001-1', conversationSid: 'c5001', type: 1, content: '抢号' } })
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid: 'mc5001-1' } } })
+    const page = await call(app, 'GET', '/chat/conversation/messages', { conversationSid: 'c5001', cursor: '', pageSize: 50 }, await tokenOf(app, 'u2004'))
+    expect(page.data.messages.filter((m: { sid: string }) => m.sid === 'mc5001-1')).toEqual([expect.objectContaining({ userSid: 'u2004' })])
+  })
+
+  it('should open a new conversation with the match card and keep its row empty', async () => {
+    const { store } = app.velinto
+    const c = store.createConversation('u1001', 'u2007')
+    expect(c.messages).toHaveLength(1)
+    expect(store.conversationView(c, 'u1001').lastMessage.content).toBe('')
   })
 })
 

@@ -13,6 +13,8 @@ import type { ConversationRec, WsFrame } from './types.ts'
 export const MAX_FRAME_BYTES = 64 * 1024
 /** Longest text of a chat message; voice and picture messages carry a path. */
 export const MAX_MESSAGE_LENGTH = 2000
+/** Longest voice message, seconds (the recorder stops at 60; room for a slow stop). */
+export const MAX_VOICE_SECONDS = 120
 
 interface Session {
   socket: WebSocket
@@ -37,7 +39,7 @@ export const frameSchemas = {
       conversationSid: ConversationSid,
       type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
       content: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH }),
-      len: Type.Optional(Type.Number({ minimum: 0, maximum: 3600 })),
+      len: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_VOICE_SECONDS })),
     }),
   }),
   'message.clear_unread': Type.Object({ cmd: Type.Literal('message.clear_unread'), seq: Seq, content: Type.Object({ conversationSid: ConversationSid }) }),
@@ -162,7 +164,11 @@ export class SocketHub {
     if (!check) return this.send(s, frame('error', 1, { message: '未知指令' }))
     // a session whose sign-in has ended since its login is over
     if (s.userSid && !this.store.userOfToken(s.token)) return this.end(s)
-    if (!check.Check(f)) return this.send(s, frame('error', 1, { message: '消息格式错误' }))
+    if (!check.Check(f)) {
+      // the sender can tell which of its messages failed when the frame named it
+      const sid = (f as { content?: { sid?: unknown } }).content?.sid
+      return this.send(s, frame('error', 1, typeof sid === 'string' ? { sid, message: '消息格式错误' } : { message: '消息格式错误' }))
+    }
     this.handle(s, f as FrameOf<Cmd>)
     // recorded after handling, so a login frame counts for the user it logged in
     if (this.record) this.received.push({ userSid: s.userSid, frame: f, time: this.store.nowMs() })
@@ -196,20 +202,24 @@ export class SocketHub {
     const c = store.memberConversation(String(content.conversationSid), s.userSid)
     if (!c) return this.send(s, frame('error', 1, { sid, message: '会话不存在' }))
     if (!text.trim()) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
+    // pictures and voice travel as a file uploaded into this conversation
+    if (type !== 1 && !text.startsWith(`/uploads/chat/${c.sid}/`)) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
 
-    // a resent message (same client sid) is confirmed again to its sender only
-    const known = c.messages.find((m) => m.sid === sid && m.userSid === s.userSid)
-    if (known) return this.send(s, frame('message.send', 0, store.message(known)))
+    // a resent message (same client sid) is confirmed again to its sender only; a sid someone else
+    // used here would make the sender's app take their message for its own
+    const known = c.messages.find((m) => m.sid === sid)
+    if (known && known.userSid !== s.userSid) return this.send(s, frame('error', 1, { sid, message: '消息编号重复' }))
+    if (known) return this.send(s, frame('message.send', 0, store.message(c, known)))
 
     const partner = store.partnerOf(c, s.userSid)
     if (store.blocked(partner, s.userSid)) return this.send(s, frame('error', 1, { sid, message: '对方已将你拉黑，无法发送消息' }))
 
-    const rec = { sid, userSid: s.userSid, type, content: text, len: type === 3 ? Math.round(content.len ?? 0) : 0, at: store.now() }
+    const rec = { sid, userSid: s.userSid, type, content: text, len: type === 3 ? (content.len ?? 0) : 0, at: store.now() }
     c.messages.push(rec)
     c.unread[partner] = (c.unread[partner] ?? 0) + 1
     if (!c.greeted.includes(s.userSid)) c.greeted.push(s.userSid)
     c.hiddenFor = []
-    const out = frame('message.send', 0, store.message(rec))
+    const out = frame('message.send', 0, store.message(c, rec))
     this.send(s, out)
     this.sendTo(partner, out)
     this.syncConversation(c)

@@ -41,7 +41,7 @@ export function registerChat(app: FastifyInstance, deps: Deps): void {
     const cursor = input.cursor ?? ''
     const end = cursor ? c.messages.findIndex((m) => m.sid === cursor) : c.messages.length
     const older = c.messages.slice(0, end < 0 ? c.messages.length : end)
-    return ok({ messages: older.slice(-pageSize).reverse().map((m) => store.message(m)) })
+    return ok({ messages: older.slice(-pageSize).reverse().map((m) => store.message(c, m)) })
   })
 
   route(app, deps, 'DELETE', '/chat/conversation', ConversationInput, ({ user, input }) => {

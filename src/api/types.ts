@@ -467,8 +467,10 @@ export interface Conversation {
 /** A message as the server sends it. */
 export interface ChatMessage {
   sid: string
-  /** The sender. */
-  userSid: string
+  /** The conversation the message belongs to. */
+  conversationSid?: string | number
+  /** The sender; absent on the match card. */
+  userSid?: string | number
   /** 1 text, 2 picture, 3 voice, 4 video, 6 match card. */
   type: number
   /** Text or media path. */
