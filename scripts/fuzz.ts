@@ -112,7 +112,7 @@ async function send({ method, path, body, type = 'application/json', sign = true
   if (sign === 'stale') headers.Timestamp = '1000'
   if (body !== undefined && type) headers['Content-Type'] = type
   try {
-    const res = await fetch(BASE + path, { method, headers, body: method === 'GET' ? undefined : body, signal: AbortSignal.timeout(15000) })
+    const res = await fetch(BASE + path, { method, headers, body: method === 'GET' || body === undefined ? undefined : typeof body === 'string' ? body : new Uint8Array(body), signal: AbortSignal.timeout(15000) })
     await res.arrayBuffer()
     if (res.status >= 500) {
       tally.server++
