@@ -36,6 +36,20 @@ declare module '@/platform/storage' {
     hideQQLogin: unknown
     hideWXLogin: unknown
     hideUserNote: unknown
+    /** First-run base data: the step reached (2 or 3) and each answer, kept so a killed page resumes. */
+    current: number
+    gender: number
+    address: string
+    provinceLive: string
+    cityLive: string
+    birthday: string
+    /** Profile wizard: the step reached (2-4) and each answer, kept until the whole storage is cleared. */
+    current2: number
+    height: number
+    occupation: string
+    img: string
+    avatar: string
+    about: string
   }
 }
 

@@ -38,7 +38,7 @@ export const pages = [
   page('pagesA/auth/logoff', '注销账号', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
   page('pagesA/profile/userfile', '完善资料', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
   page('pagesA/profile/editUserfile', '编辑资料', [ownHeader, noSafeAreaBottom], () => import('./pagesA/profile/editUserfile.vue')),
-  page('pagesA/profile/base', '基础资料', [ownHeader], placeholder),
+  page('pagesA/profile/base', '基础资料', [ownHeader], () => import('./pagesA/profile/base.vue')),
   page('pagesA/profile/baseEdit', '基本信息', [ownHeader], placeholder),
   page('pagesA/profile/baseDetail', '关于我', [titleBar('关于我')], placeholder),
   page('pagesA/profile/exposure', '曝光', [ownHeader], placeholder),
