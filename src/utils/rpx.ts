@@ -6,3 +6,8 @@ export function rpx(value: number | string): string {
   if (typeof value === 'number') return `calc(${value} * var(--rpx))`
   return value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
 }
+
+/** `value` rpx in px for a frame `windowWidth` px wide (750 rpx are the frame's width). */
+export function rpxToPx(value: number, windowWidth: number): number {
+  return (value * windowWidth) / 750
+}
