@@ -53,7 +53,8 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform'
 import type { WsFrame } from '@/api/types'
 import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
-import { mergeConversation, resetWsSession, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
+import { makeBase } from '@/test/factories'
+import { addPending, dropPending, mergeConversation, resetWsSession, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
 
 const last = () => sockets[sockets.length - 1]
 const conv = (sid: number | string, unreadCount: number, title = 't' + sid) =>
@@ -274,6 +275,31 @@ describe('ws session and the account', () => {
     last().open()
     last().receive(loginOk)
     expect(last().cmds()).toEqual(['login', 'message.send', 'message.send'])
+  })
+})
+
+describe('pending own messages', () => {
+  it('should drop a pending record on its echo and keep it for a partner\'s frame with that sid', () => {
+    useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1' } })
+    setStorageSync('sendMsgs', ['m1', 'm2'])
+    setStorageSync(sendMsgKey('m1'), { sid: 'm1', group: 'c1', contentType: 1, content: 'a' })
+    setStorageSync(sendMsgKey('m2'), { sid: 'm2', group: 'c2', contentType: 1, content: 'b' })
+    loggedIn()
+    last().receive({ cmd: 'message.send', content: { code: 0, data: { sid: 'm1', userSid: 'u2', type: 1, content: 'x', createdAt: '' } } })
+    expect(getStorageSync('sendMsgs')).toEqual(['m1', 'm2'])
+    last().receive({ cmd: 'message.send', content: { code: 0, data: { sid: 'm1', userSid: 'u1', type: 1, content: 'a', createdAt: '' } } })
+    expect(getStorageSync('sendMsgs')).toEqual(['m2'])
+    expect(getStorageSync(sendMsgKey('m1'))).toBe('')
+    expect(getStorageSync(sendMsgKey('m2'))).toMatchObject({ content: 'b' })
+  })
+
+  it('should add to the stored list and leave other chats\' sids', () => {
+    addPending('a', { sid: 'a', group: 'c1', contentType: 1, content: 'x' })
+    addPending('b', { sid: 'b', group: 'c2', contentType: 1, content: 'y' })
+    addPending('a', { sid: 'a', group: 'c1', contentType: 1, content: 'x' })
+    expect(getStorageSync('sendMsgs')).toEqual(['a', 'b'])
+    dropPending('a')
+    expect(getStorageSync('sendMsgs')).toEqual(['b'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { connectSocket, getStorageSync, onStorageCleared, setStorage, type SocketTask } from '@/platform'
+import { connectSocket, getStorageSync, onStorageCleared, removeStorageSync, setStorage, setStorageSync, type SocketTask } from '@/platform'
 import { config } from '@/api/config'
 import type { ChatMessage, Conversation, WsFrame } from '@/api/types'
 import { sendMsgKey } from '@/keys'
@@ -10,17 +10,23 @@ export const HEARTBEAT_MS = 5000
 /** Reconnect attempts in a row without a successful login before the session gives up. */
 export const MAX_RECONNECTS = 20
 
-/** The stored form of a pending own chat message (what the store needs to send it again). */
+/** The chat's display record of one message; a pending own message is stored in this form. */
 export interface ChatMsgItem {
   /** The conversation's sid. */
   group: string | number
-  /** 1 text, 2 picture, 3 voice. */
+  /** 1 text, 2 picture, 3 voice, 4 video, 6 match card. */
   contentType: number
-  /** The text or the uploaded media path. */
-  content: string
+  /** The text or the media path; absent on the match card. */
+  content?: string
   /** Voice seconds. */
   length?: number | string
   sid?: string
+  /** The sender's userSid, as text; absent on the match card. */
+  uindex?: string
+  uname?: string
+  uface?: string
+  /** Display time: "" for an own text, "刚刚" for an own picture or voice message. */
+  date?: string
 }
 
 /** What `content.data` holds in each server frame, by its `cmd`. */
@@ -125,6 +131,25 @@ function writeConversations(list: Conversation[]): void {
   setStorage('conversations', list).catch((err) => console.error('保存会话列表失败', err))
 }
 
+function storedPending(): string[] {
+  const sids = getStorageSync('sendMsgs')
+  return Array.isArray(sids) ? sids.map(String) : []
+}
+
+/** Keeps an own message pending until its echo: its record, and its sid added to the stored list. */
+export function addPending(sid: string, item: ChatMsgItem): void {
+  setStorageSync(sendMsgKey(sid), item)
+  const sids = storedPending()
+  if (!sids.includes(sid)) setStorageSync('sendMsgs', [...sids, sid])
+}
+
+/** Ends the pending state of an own message; other chats' pending messages stay. */
+export function dropPending(sid: string): void {
+  removeStorageSync(sendMsgKey(sid))
+  const sids = storedPending()
+  if (sids.includes(sid)) setStorageSync('sendMsgs', sids.filter((s) => s !== sid))
+}
+
 /** The pending own messages of storage "sendMsgs" as "message.send" frames. */
 export function pendingFrames(): WsFrame[] {
   const sids = getStorageSync('sendMsgs')
@@ -137,7 +162,7 @@ export function pendingFrames(): WsFrame[] {
     frames.push({
       seq: '',
       cmd: 'message.send',
-      content: { sid, conversationSid: item.group, type: item.contentType, content: item.content, len: Number(item.length) || 0 },
+      content: { sid, conversationSid: item.group, type: item.contentType, content: item.content ?? '', len: Number(item.length) || 0 },
     })
   }
   return frames
@@ -167,6 +192,13 @@ function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, f
     case 'conversations': {
       const list = frame.content?.data?.conversations
       writeConversations(Array.isArray(list) ? list : [])
+      return
+    }
+    case 'message.send': {
+      // the echo of an own message ends its pending state, also when no chat is open to see it
+      const data = frame.content?.data
+      const self = useUserStore().userBase?.userInfo?.userSid
+      if (data && self && String(data.userSid ?? '') === String(self)) dropPending(String(data.sid))
       return
     }
     case 'conversation.sync': {
