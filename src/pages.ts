@@ -36,7 +36,7 @@ export const pages = [
   page('pages/index/welcome', '欢迎', [ownHeader, noTitleView, noBounce, noSafeAreaBottom, { renderer: 'native' }], () => import('./pages/index/welcome.vue')),
   page('pagesA/auth/bindPhone', '绑定手机号', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
   page('pagesA/auth/logoff', '注销账号', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
-  page('pagesA/profile/userfile', '完善资料', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
+  page('pagesA/profile/userfile', '完善资料', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesA/profile/userfile.vue')),
   page('pagesA/profile/editUserfile', '编辑资料', [ownHeader, noSafeAreaBottom], () => import('./pagesA/profile/editUserfile.vue')),
   page('pagesA/profile/base', '基础资料', [ownHeader], () => import('./pagesA/profile/base.vue')),
   page('pagesA/profile/baseEdit', '基本信息', [ownHeader], placeholder),
