@@ -66,7 +66,7 @@ test.describe('login', () => {
     await expect(screen.getByRole('button', { name: '59秒后重新发送' })).toBeDisabled()
     await screen.locator('.code-input__field').fill(await captcha(stand, '13712345678'))
 
-    await expect(route(page, 'pagesA/profile/base').getByText('基础资料')).toBeVisible()
+    await expect(route(page, 'pagesA/profile/base').getByText('选择你的性别')).toBeVisible()
     const body = await lastTokenBody(stand)
     expect(body).toMatchObject({ authType: 1, phone: '13712345678', channel: 'common', shareUserSid: '', sharePoint: 0 })
     expect(body.pushCid).toMatch(/^[0-9a-f]{32}$/)
