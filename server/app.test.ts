@@ -490,7 +490,7 @@ describe('proof uploads', () => {
       `--${boundary}--\r\n`
     const up = await app.inject({ method: 'POST', url: '/cos/object', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } })
     const { url } = up.json().data
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401)
     expect((await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${await tokenOf(app, 'u1002')}` } })).statusCode).toBe(404)
     const own = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
     expect(own.body).toBe('card-bytes')

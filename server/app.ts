@@ -20,6 +20,7 @@ import { registerMisc } from './routes/misc.ts'
 import { registerProfile } from './routes/profile.ts'
 import { registerRule } from './routes/rule.ts'
 import { registerUser } from './routes/user.ts'
+import { registerVerify } from './routes/verify.ts'
 import { MAX_FRAME_BYTES, registerSocket, SocketHub } from './ws.ts'
 
 export interface BuildOptions {
@@ -128,6 +129,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerAuth(app, deps)
   registerUser(app, deps)
   registerProfile(app, deps)
+  registerVerify(app, deps)
   registerRule(app, deps)
   registerGoods(app, deps)
   registerCos(app, deps)

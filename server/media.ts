@@ -317,8 +317,10 @@ export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
     const upload = at && store.state.uploads.get(at.path)
     if (!upload) return missing(reply)
     if (upload.ownerOnly) {
-      // a proof is the owner's alone; to anyone else it does not exist
-      if (store.userOfToken(bearer(req))?.userSid !== upload.owner) return missing(reply)
+      // a proof is the owner's alone: asked without a sign-in it needs one, to anyone else it does not exist
+      const viewer = store.userOfToken(bearer(req))
+      if (!viewer) return missing(reply, 401, '登录已失效，请重新登录~')
+      if (viewer.userSid !== upload.owner) return missing(reply)
       return sendMedia(reply, upload.mime, upload.bytes, 'private, no-store')
     }
     return sendMedia(reply, upload.mime, upload.bytes)

@@ -170,6 +170,7 @@ function demo(now: number): Account[] {
   Object.assign(inReview, {
     avatar: `${people('u1005')}/avatar.png`, birthday: '1996-09-21', height: 160, provinceLive: '四川', cityLive: '成都',
     statusProfile: 1, statusRealName: 1, statusEducation: 3,
+    verify: { realName: '叶知秋', idCard: '510107199609210026', school: '四川大学', education: 3, picsEducation: '', refuseReasonEducation: '证件照片模糊，请重新上传清晰的学历证明' },
   })
   const wechat = baseAccount('u1006', '', '微信用户', 2, now)
   Object.assign(wechat, {

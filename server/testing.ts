@@ -66,3 +66,21 @@ export async function control(app: FastifyInstance, method: 'GET' | 'POST', path
   const res = method === 'GET' ? await app.inject({ method, url: `/__control/${path}`, query: data as Record<string, string> }) : await app.inject({ method, url: `/__control/${path}`, payload: data })
   return res.json().data
 }
+
+/** Uploads a small picture into one of the caller's "user" slots, as the app does; resolves with its stored path. */
+export async function uploadAs(app: FastifyInstance, token: string, value1: string, bytes = 'png'): Promise<string> {
+  const boundary = '----upload'
+  const part = (head: string, body: string) => `--${boundary}\r\n${head}\r\n\r\n${body}\r\n`
+  const payload =
+    part('Content-Disposition: form-data; name="type"', 'user') +
+    part('Content-Disposition: form-data; name="value1"', value1) +
+    part('Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png', bytes) +
+    `--${boundary}--\r\n`
+  const res = await app.inject({
+    method: 'POST',
+    url: '/cos/object',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
+  })
+  return res.json().data.url
+}

@@ -58,6 +58,19 @@ export interface Account extends Omit<UserProfile, 'age' | 'year' | 'constellati
   shareUserSid: string
   sharePoint: number
   createdAt: number
+  /** What the account submitted for its real-name and education verification; absent until a submission. */
+  verify?: VerifyRecord
+}
+
+/** The submitted verification, kept apart from the profile's own school and education level. */
+export interface VerifyRecord {
+  realName: string
+  idCard: string
+  school: string
+  education: number
+  /** JSON text of the proof's path list; "" when none. */
+  picsEducation: string
+  refuseReasonEducation: string
 }
 
 export type OAuthProvider = 'weixin' | 'qq' | 'apple'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, control, startServer, tokenOf } from '../testing.ts'
+import { call, control, startServer, tokenOf, uploadAs } from '../testing.ts'
 
 let app: FastifyInstance
 
@@ -10,23 +10,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-/** Uploads a small file into one of the caller's slots; resolves with its stored path. */
-async function upload(token: string, value1: string): Promise<string> {
-  const boundary = '----profile'
-  const part = (head: string, body: string) => `--${boundary}\r\n${head}\r\n\r\n${body}\r\n`
-  const payload =
-    part('Content-Disposition: form-data; name="type"', 'user') +
-    part('Content-Disposition: form-data; name="value1"', value1) +
-    part('Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png', 'png') +
-    `--${boundary}--\r\n`
-  const res = await app.inject({
-    method: 'POST',
-    url: '/cos/object',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
-  })
-  return res.json().data.url
-}
+const upload = (token: string, value1: string) => uploadAs(app, token, value1)
 
 const put = (token: string, values: Record<string, unknown>, fields = Object.keys(values)) => call(app, 'PUT', '/user/profile', { fields, values }, token)
 const self = async (token: string) => (await call(app, 'GET', '/user/profile/self', {}, token)).data
