@@ -1,9 +1,8 @@
 // The app's storage keys and bus events, each with the type of what it holds or carries. The
 // platform's storage and bus take their key types from here, so a key is written out once; the
 // page table (pages.ts) does the same for routes.
-import type { Conversation, UserBase, UserProfile } from '@/api/types'
+import type { ChatMsgItem, Conversation, UserBase, UserProfile } from '@/api/types'
 import type { UserState } from '@/stores/user'
-import type { ChatMsgItem } from '@/stores/ws'
 
 /** The storage key of one pending own chat message. */
 export type SendMsgKey = `sendMsg_${string}`

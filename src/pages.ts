@@ -65,7 +65,7 @@ export const pages = [
   page('pagesC/profile/wanshan', '完善资料', [ownHeader, noScroll], placeholder),
   page('pagesC/share/vip', '邀请好友', [ownHeader], placeholder),
   page('pagesC/share/coin', '邀请赚V豆', [ownHeader, noSafeAreaBottom], placeholder),
-  page('pagesD/message/detail', '聊天', [ownHeader, noScroll, noBounce, noSwipeBack], placeholder),
+  page('pagesD/message/detail', '聊天', [ownHeader, noScroll, noBounce, noSwipeBack], () => import('./pagesD/message/detail.vue')),
   page('pagesD/message/sysDetail', '系统通知', [titleBar(''), noBounce], placeholder),
   page('pagesD/vip/vip', '会员中心', [ownHeader, noScroll], placeholder),
   page('pagesD/web/about', '关于', [titleBar('关于')], placeholder),

@@ -480,6 +480,25 @@ export interface ChatMessage {
   createdAt: string
 }
 
+/** The chat's display record of one message; a pending own message is stored in this form. */
+export interface ChatMsgItem {
+  /** The conversation's sid. */
+  group: string | number
+  /** 1 text, 2 picture, 3 voice, 4 video, 6 match card. */
+  contentType: number
+  /** The text or the media path; absent on the match card. */
+  content?: string
+  /** Voice seconds. */
+  length?: number | string
+  sid?: string
+  /** The sender's userSid, as text; absent on the match card. */
+  uindex?: string
+  uname?: string
+  uface?: string
+  /** Display time: "" for an own text, "刚刚" for an own picture or voice message. */
+  date?: string
+}
+
 /** One system notice (conversation 1). */
 export interface SysNotice {
   createdAt: string

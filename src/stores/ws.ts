@@ -1,33 +1,17 @@
 import { defineStore } from 'pinia'
 import { connectSocket, getStorageSync, onStorageCleared, removeStorageSync, setStorage, setStorageSync, type SocketTask } from '@/platform'
 import { config } from '@/api/config'
-import type { ChatMessage, Conversation, WsFrame } from '@/api/types'
+import type { ChatMessage, ChatMsgItem, Conversation, WsFrame } from '@/api/types'
 import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
+
+export type { ChatMsgItem }
 
 /** Interval of the client ping, ms. */
 export const HEARTBEAT_MS = 5000
 /** Reconnect attempts in a row without a successful login before the session gives up. */
 export const MAX_RECONNECTS = 20
 
-/** The chat's display record of one message; a pending own message is stored in this form. */
-export interface ChatMsgItem {
-  /** The conversation's sid. */
-  group: string | number
-  /** 1 text, 2 picture, 3 voice, 4 video, 6 match card. */
-  contentType: number
-  /** The text or the media path; absent on the match card. */
-  content?: string
-  /** Voice seconds. */
-  length?: number | string
-  sid?: string
-  /** The sender's userSid, as text; absent on the match card. */
-  uindex?: string
-  uname?: string
-  uface?: string
-  /** Display time: "" for an own text, "刚刚" for an own picture or voice message. */
-  date?: string
-}
 
 /** What `content.data` holds in each server frame, by its `cmd`. */
 export interface ServerFrameData {
