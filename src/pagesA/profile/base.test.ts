@@ -87,6 +87,17 @@ describe('base data on show', () => {
     expect(wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(['1995', '06', '01'])
   })
 
+  it('should open the date picker on "1995-06-01" and keep 下一步 enabled when a stored birthday is tapped and the picker cancelled', async () => {
+    await open({ current: 3, birthday: '1990-01-02' })
+    await wrapper.find('.base__value').trigger('click')
+    expect(dateOpen()).toBe(true)
+    expect(wrapper.findComponent({ name: 'van-date-picker' }).props('modelValue')).toEqual(['1995', '06', '01'])
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('cancel')
+    await flushPromises()
+    expect(dateOpen()).toBe(false)
+    expect(button().attributes('disabled')).toBeUndefined()
+  })
+
   it('should keep the page when the back key is pressed', async () => {
     await open()
     expect(callHook(page, 'backPress', { from: 'backbutton' })).toEqual([true])
