@@ -33,8 +33,8 @@ export const signSecret = env.VITE_SIGN_SECRET || devDefaults.signSecret
 /** Phone number of the store-review account, which logs in with a password. */
 export const reviewPhone = env.VITE_REVIEW_PHONE || devDefaults.reviewPhone
 
-/** Web host of the share pages named by share links, without a trailing "/". */
-export const shareHost = (env.VITE_SHARE_HOST || devDefaults.shareHost).replace(/\/+$/, '')
+/** Web host of the share pages and of the qualification page, without a trailing "/". */
+export const shareHost = (env.VITE_SHARE_HOST || origin).replace(/\/+$/, '')
 
 /** Original id of the WeChat mini program that share cards open. */
 export const miniProgramId = env.VITE_MP_WEIXIN_ID || devDefaults.miniProgramId

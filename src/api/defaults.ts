@@ -9,8 +9,6 @@ export const devDefaults = {
   signSecret: '731905',
   /** The store-review account's phone number: its login asks for a password instead of an SMS code. */
   reviewPhone: '13800000000',
-  /** Web host of the share pages, which lie outside the app: a share link only names it. */
-  shareHost: 'https://h5.velinto.example',
   /** Original id of the maker's WeChat mini program, which share cards open. */
   miniProgramId: 'gh_0000velinto',
   /** Where a share card leads when the mini program cannot open: the maker's site. */

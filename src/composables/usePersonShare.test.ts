@@ -29,12 +29,13 @@ vi.mock('@/globals', () => ({ $logEvent: vi.fn() }))
 import { downloadFile, showToast } from '@/platform'
 import { share } from '@/platform/native/share'
 import type { UserBase, UserProfile } from '@/api/types'
+import { config } from '@/api/config'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { coverSource, usePersonShare, type PersonShareOptions } from './usePersonShare'
 
 const person: Partial<UserProfile> = { userSid: 'u2', avatar: '/p/u2.png', age: 28, height: 165, occupation: '教师', provinceLive: '浙江', cityLive: '杭州', school: '浙江大学', education: 3 }
-const HOST = 'https://h5.velinto.example'
+const HOST = config.shareHost
 const TITLE = '我觉得Ta很不错，可以认识下~'
 const page = {
   type: 'webpage',
