@@ -19,6 +19,7 @@ import { registerGoods } from './routes/goods.ts'
 import { registerMisc } from './routes/misc.ts'
 import { registerProfile } from './routes/profile.ts'
 import { registerQualification } from './routes/qualification.ts'
+import { registerReport } from './routes/report.ts'
 import { registerRule } from './routes/rule.ts'
 import { registerUser } from './routes/user.ts'
 import { registerVerify } from './routes/verify.ts'
@@ -137,6 +138,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerChat(app, deps)
   registerCircle(app, deps)
   registerMisc(app, deps)
+  registerReport(app, deps)
   registerQualification(app)
   velinto.media = registerMedia(app, store)
   registerSocket(app, hub, opts.heartbeatMs ?? 30000)

@@ -16,6 +16,7 @@ import type {
   NoteUserInfo,
   OAuthProvider,
   Order,
+  PicItem,
   RecState,
   Upload,
   UserInfo,
@@ -124,6 +125,9 @@ export interface State {
   /** Sids handed out by GET /sid → who asked. */
   sids: Map<string, string>
   uploads: Map<string, Upload>
+  /** Reports and feedback as they came in. */
+  reports: Array<{ from: string; targetType: number; targetSid: string; type: number | string; reason: string; pics: PicItem[]; at: number }>
+  feedback: Array<{ from: string; type: string; content: string; pics: PicItem[]; at: number }>
   launches: Ring<{ userSid: string; fields: Record<string, unknown>; at: number }>
   appSwitch: { hideQQLogin: number; hideUserNote: number }
   seq: number
@@ -141,6 +145,7 @@ function seededState(now: number, clockMs: () => number): State {
     notes: new Map(seed.notes.map((n) => [n.sid, n])),
     rec: new Map(), captchas: codes(), reviewFails: { count: 0, until: 0 }, orders: new ExpiringMap(ORDER_TTL_MS, clockMs),
     transactions: new Map(), carrierTokens: codes(), oauthCodes: codes(), sids: new Map(), uploads: new Map(),
+    reports: [], feedback: [],
     launches: new Ring(LAUNCH_LOG_SIZE),
     appSwitch: { hideQQLogin: 0, hideUserNote: 0 },
     seq: 100,
