@@ -49,6 +49,8 @@ declare module '@/platform/storage' {
     img: string
     avatar: string
     about: string
+    /** The number 1 once the first help article was left: the help entries lose their dot. */
+    isReadHelp: number
   }
 }
 

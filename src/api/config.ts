@@ -42,6 +42,12 @@ export const miniProgramId = env.VITE_MP_WEIXIN_ID || devDefaults.miniProgramId
 /** Web fallback address of those cards. */
 export const miniProgramWebUrl = env.VITE_MP_WEB_URL || devDefaults.miniProgramWebUrl
 
+/** WeChat Work corporation id of the customer-service chat. */
+export const kefuCorpId = env.VITE_KEFU_CORP_ID || devDefaults.kefuCorpId
+
+/** Address of the customer-service account in WeChat Work. */
+export const kefuUrl = env.VITE_KEFU_URL || devDefaults.kefuUrl
+
 /** The API settings of the whole app. */
 export const config = {
   environment,
@@ -56,6 +62,8 @@ export const config = {
   shareHost,
   miniProgramId,
   miniProgramWebUrl,
+  kefuCorpId,
+  kefuUrl,
 }
 
 console.log('生产环境', environment)

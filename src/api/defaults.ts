@@ -13,6 +13,10 @@ export const devDefaults = {
   miniProgramId: 'gh_0000velinto',
   /** Where a share card leads when the mini program cannot open: the maker's site. */
   miniProgramWebUrl: 'https://www.velinto.example',
+  /** The maker's WeChat Work corporation id, whose customer-service chat the help centre opens. */
+  kefuCorpId: 'ww0000velinto',
+  /** Address of that customer-service account. */
+  kefuUrl: 'https://work.weixin.qq.com/kfid/kfc0000velinto',
   /** Port of the stand-in backend (API, WebSocket, media host and the built app). */
   port: 8787,
 } as const

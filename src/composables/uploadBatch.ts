@@ -1,5 +1,7 @@
+import { hideLoading, showLoading } from '@/platform'
+import { getImageInfo } from '@/platform/media'
 import { uploadCosObjectReq } from '@/api/api'
-import type { UploadedFile, UploadParams, UploadResult } from '@/api/types'
+import type { PicItem, UploadedFile, UploadParams, UploadResult } from '@/api/types'
 
 /** One stored picture, tagged with its place among the chosen ones. */
 export interface UploadedPicture extends UploadedFile {
@@ -62,4 +64,53 @@ export async function uploadBatch(
     ),
   )
   return done
+}
+
+/** Time between two looks at a picture batch. */
+const CHECK_MS = 1000
+
+/**
+ * Uploads the chosen pictures of a form at once behind "图片上传中...". Each stored one becomes a
+ * `PicItem` with the size of the local picture, in the order the uploads completed. Every second
+ * the batch looks whether all pictures are in; the look numbered `lastCheck` is the last. Resolves
+ * with the pictures, or null when they were not all in by then (a refused upload or an unreadable
+ * size never counts). A failed upload hides the indicator at once; the looks go on.
+ */
+export function uploadPicItems(paths: readonly string[], fields: UploadParams, lastCheck: number): Promise<PicItem[] | null> {
+  const items: PicItem[] = []
+  showLoading({ title: '图片上传中...' })
+  for (const upload of uploadEach(paths, fields)) {
+    upload.then(
+      async (picture) => {
+        try {
+          const { width, height } = await getImageInfo({ src: picture.path })
+          items.push({ src: picture.url, w: width, h: height })
+        } catch {
+          console.warn('读取图片尺寸失败', picture.index)
+        }
+      },
+      (err: unknown) => {
+        if (err instanceof UploadBatchError && err.kind === 'refused') return
+        console.warn('图片上传失败', err instanceof UploadBatchError ? err.index : '')
+        hideLoading()
+      },
+    )
+  }
+  return new Promise((resolve) => {
+    let checks = 0
+    const timer = setInterval(() => {
+      checks += 1
+      const last = checks >= lastCheck
+      if (items.length === paths.length) {
+        clearInterval(timer)
+        hideLoading()
+        resolve([...items])
+      } else if (last) {
+        clearInterval(timer)
+        hideLoading()
+        console.log('图片上传超时')
+        resolve(null)
+      }
+    }, CHECK_MS)
+  })
 }

@@ -3,6 +3,7 @@
 // what would be sent, and "发送" or "取消" settles the share; tests choose the outcome in advance.
 import { registerControl } from '../control'
 import { mountSheet } from './standIn'
+import { standInSetup } from './setup'
 import SharePreview from './share-preview.vue'
 
 export type ShareProvider = 'weixin' | 'qq'
@@ -57,15 +58,40 @@ export interface ShareFail {
 /** What a test wants of the next share instead of a person's tap. */
 export type ShareOutcome = 'success' | 'fail'
 
-const state = { next: null as ShareOutcome | null }
+/** One share service of the phone, as the provider lookup lists it. */
+export interface ShareService {
+  id: ShareProvider
+}
+
+interface ShareSetup {
+  /** The share services the phone offers (WeChat and QQ unless set otherwise). */
+  providers?: ShareProvider[]
+  /** Milliseconds before the provider lookup answers. */
+  providerDelayMs?: number
+}
+
+const setup = standInSetup<ShareSetup>('share')
+const state = {
+  next: null as ShareOutcome | null,
+  providers: setup?.providers ?? (['weixin', 'qq'] as ShareProvider[]),
+  providerDelayMs: setup?.providerDelayMs ?? 0,
+}
 const calls: ShareOptions[] = []
 let removeSheet: (() => void) | null = null
+
+/** The phone's share services; answers after the lookup's delay, as the phone's own lookup does. */
+export function getShareProviders(): Promise<ShareService[]> {
+  const services = state.providers.map((id) => ({ id }))
+  return new Promise((resolve) => setTimeout(() => resolve(services), state.providerDelayMs))
+}
 
 /** Shares through WeChat or QQ; resolves when sent, rejects when cancelled or failed. */
 export function share(opts: ShareOptions): Promise<{ errMsg: 'share:ok' }> {
   // a copy as it was asked for: a screen may change its own objects afterwards
   calls.push(JSON.parse(JSON.stringify(opts)))
   const ok = { errMsg: 'share:ok' } as const
+  // a phone without the app cannot share through it
+  if (!state.providers.includes(opts.provider)) return Promise.reject({ errMsg: 'share:fail provider not installed' } satisfies ShareFail)
   if (state.next) {
     const outcome = state.next
     state.next = null
@@ -91,6 +117,14 @@ const shareControl = {
   /** Every share asked for, oldest first. */
   calls,
   isOpen: () => removeSheet !== null,
+  /** Which share services the phone offers from now on. */
+  setProviders(providers: ShareProvider[]) {
+    state.providers = [...providers]
+  },
+  /** How long the provider lookup takes from now on. */
+  setProviderDelay(ms: number) {
+    state.providerDelayMs = ms
+  },
   reset() {
     state.next = null
     calls.length = 0
