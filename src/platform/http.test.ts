@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, request, uploadFile } from './http'
+import { downloadFile, releaseFile, request, uploadFile } from './http'
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -109,5 +109,21 @@ describe('downloadFile', () => {
     const res = await downloadFile({ url: 'http://127.0.0.1/a.png' })
     expect(res.statusCode).toBe(200)
     expect(res.tempFilePath).toMatch(/^blob:/)
+  })
+
+  it('should send the given headers when a download names them', async () => {
+    fetchMock.mockResolvedValue(new Response(new Blob(['x'])))
+    await downloadFile({ url: 'http://127.0.0.1/a.png', header: { Authorization: 'Bearer t' } })
+    expect(new Headers(fetchMock.mock.calls[0][1]?.headers).get('authorization')).toBe('Bearer t')
+  })
+
+  it('should free the file when it is released', async () => {
+    fetchMock.mockResolvedValue(new Response(new Blob(['x'])))
+    const { tempFilePath } = await downloadFile({ url: 'http://127.0.0.1/a.png' })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    releaseFile(tempFilePath)
+    releaseFile('/static/a.png')
+    expect(revoke.mock.calls).toEqual([[tempFilePath]])
+    revoke.mockRestore()
   })
 })

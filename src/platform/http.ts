@@ -27,6 +27,7 @@ export interface UploadFileOptions {
 
 export interface DownloadFileOptions {
   url: string
+  header?: Record<string, string>
   timeout?: number
 }
 
@@ -158,11 +159,16 @@ export function uploadFile(opts: UploadFileOptions): Promise<{ statusCode: numbe
   })
 }
 
-/** Fetches `url` into a blob: URL. */
+/** Fetches `url` into a blob: URL, to be handed to `releaseFile` once it is no longer shown. */
 export function downloadFile(opts: DownloadFileOptions): Promise<{ statusCode: number; tempFilePath: string }> {
   return withTimeout('downloadFile', opts.timeout, async (signal) => {
-    const res = await fetch(opts.url, { signal })
+    const res = await fetch(opts.url, { headers: opts.header, signal })
     const blob = await res.blob()
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
   })
+}
+
+/** Frees a downloaded file; its address shows nothing afterwards. */
+export function releaseFile(tempFilePath: string): void {
+  if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
 }
