@@ -46,6 +46,8 @@ export interface RecordedFrame {
 
 /** Of the control API's account state, what journeys read. */
 export interface AccountState {
+  /** The account as the stand-in stores it. */
+  account: Json
   wallet: { coin: number }
   blacklist: string[]
 }
@@ -84,6 +86,11 @@ export class StandIn {
   clock(offsetSeconds: number) { return this.call('POST', 'clock', { offsetSeconds }) }
   /** How far a signed Timestamp may be from the machine's clock (300 s until reset): for journeys that move the page's clock. */
   replayWindow(seconds: number) { return this.call('POST', 'replay-window', { seconds }) }
+
+  /** Signs an account in through the control API (also one without a phone), returning the bearer token. */
+  async tokenOf(userSid: string): Promise<string> {
+    return (await this.call<{ accessToken: string }>('POST', 'token', { userSid })).accessToken
+  }
 
   /** Signs in through the API as the app would, returning the bearer token. */
   async tokenFor(phone: string): Promise<string> {
