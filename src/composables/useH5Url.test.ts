@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref, type Ref } from 'vue'
+
+vi.mock('@/api/api', () => ({ getH5UrlsReq: vi.fn() }))
+
+import { getH5UrlsReq } from '@/api/api'
+import { callHook, type PageInstance } from '@/platform/router'
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { makeRefusal, makeReply } from '@/test/factories'
+import { useH5Url } from './useH5Url'
+
+const URLS = { subscribe: 'https://h/s', yinsixieyi: 'https://h/y', yonghuxieyi: 'https://h/u' }
+
+/** One opening of a page that shows the user agreement; resolves with the address it ends up with. */
+async function opening(): Promise<string> {
+  const page = { id: 1, route: 'pagesD/web/yonghuxieyi', hooks: new Map(), title: ref('') } as unknown as PageInstance
+  const seen: { url?: Ref<string> } = {}
+  const Page = defineComponent({
+    setup() {
+      seen.url = useH5Url('yonghuxieyi')
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  callHook(page, 'load', {})
+  await flushPromises()
+  wrapper.unmount()
+  return seen.url!.value
+}
+
+describe('useH5Url', () => {
+  it.each([
+    ['code 0', () => vi.mocked(getH5UrlsReq).mockResolvedValueOnce(makeReply(URLS)), 'https://h/u'],
+    ['code 1', () => vi.mocked(getH5UrlsReq).mockResolvedValueOnce(makeRefusal(1, '稍后再试')), ''],
+    ['a rejection', () => vi.mocked(getH5UrlsReq).mockRejectedValueOnce({ msg: '请检查网络' }), ''],
+  ])('should take the address only when the answer is %s', async (_, answer, want) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    answer()
+    expect(await opening()).toBe(want)
+  })
+
+  it('should ask again at every opening when the address changed in between', async () => {
+    vi.mocked(getH5UrlsReq).mockReset()
+    vi.mocked(getH5UrlsReq).mockResolvedValueOnce(makeReply(URLS)).mockResolvedValueOnce(makeReply({ ...URLS, yonghuxieyi: 'https://h/u2' }))
+    expect(await opening()).toBe('https://h/u')
+    expect(await opening()).toBe('https://h/u2')
+    expect(getH5UrlsReq).toHaveBeenCalledTimes(2)
+  })
+})
