@@ -83,10 +83,11 @@ test.describe('tabbed screen', () => {
     const [sent] = (await framesOf(request, COMPLETE.userSid)).filter(({ frame }) => isPending(frame))
     expect(sent.frame).toEqual({ seq: '', cmd: 'message.send', content: { sid, conversationSid: 'c5001', type: 1, content: '断线时写的消息', len: 0 } })
 
+    // its echo took it off the list, though no chat was open: the next login does not send it again
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('v:sendMsgs'))).toBe('[]')
     await stand.dropSocket(COMPLETE.userSid)
     await expect.poll(() => count(request, COMPLETE.userSid, isLogin), { timeout: 8_000 }).toBe(2)
-    // still pending (no chat took it off the list), so it goes again; the server keeps one copy
-    await expect.poll(() => count(request, COMPLETE.userSid, isPending)).toBe(2)
+    expect(await count(request, COMPLETE.userSid, isPending)).toBe(1)
     const res = await request.get('/chat/conversation/messages?cursor=&pageSize=50&conversationSid=c5001', { headers: signedHeaders(token) })
     const messages: Array<{ sid: string }> = (await res.json()).data.messages
     expect(messages.filter((m) => m.sid === sid)).toHaveLength(1)
