@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_HOST?: string
   readonly VITE_MP_WEIXIN_ID?: string
   readonly VITE_MP_WEB_URL?: string
+  readonly VITE_KEFU_CORP_ID?: string
+  readonly VITE_KEFU_URL?: string
 }
