@@ -106,6 +106,9 @@ describe('msg-im-input', () => {
     await item.trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     expect(text().element.value).toBe(`a${EMOJI[0]}${EMOJI[0]}b`)
+    // focus comes back with the cursor after the inserted emoji
+    await text().trigger('focus')
+    expect(text().element.selectionStart).toBe(1 + 2 * EMOJI[0].length)
   })
 
   it('should report each state\'s height, panels 200 ms after they open', async () => {
