@@ -21,6 +21,7 @@ import { registerProfile } from './routes/profile.ts'
 import { registerQualification } from './routes/qualification.ts'
 import { registerReport } from './routes/report.ts'
 import { registerRule } from './routes/rule.ts'
+import { registerTask } from './routes/task.ts'
 import { registerUser } from './routes/user.ts'
 import { registerVerify } from './routes/verify.ts'
 import { MAX_FRAME_BYTES, registerSocket, SocketHub } from './ws.ts'
@@ -139,6 +140,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerCircle(app, deps)
   registerMisc(app, deps)
   registerReport(app, deps)
+  registerTask(app, deps)
   registerQualification(app)
   velinto.media = registerMedia(app, store)
   registerSocket(app, hub, opts.heartbeatMs ?? 30000)

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DAY } from '../seed.ts'
+import { call, startServer, tokenOf } from '../testing.ts'
+
+let app: FastifyInstance
+let token = ''
+
+beforeEach(async () => {
+  app = await startServer()
+  token = await tokenOf(app, 'u1001')
+})
+afterEach(() => app.close())
+
+const store = () => app.velinto.store
+const coin = () => store().account('u1001')!.coin
+const days = (n: number) => { store().offsetSeconds += n * DAY }
+const reportView = () => app.inject({ method: 'POST', url: '/__ad/reward', payload: { userSid: 'u1001' } })
+
+describe('sign-in', () => {
+  it('should continue the demo streak and credit the third day once when signed twice', async () => {
+    const before = (await call(app, 'GET', '/tasks', {}, token)).data.signIn
+    expect(before).toEqual({ signInDays: 2, todayStatus: false, awardList: [5, 10, 15, 20, 25, 30, 50] })
+    const first = await call(app, 'POST', '/task/sign-in', {}, token)
+    expect(first).toMatchObject({ code: 0, data: { todayStatus: true, signInDays: 3, awardCoin: 15 } })
+    const again = await call(app, 'POST', '/task/sign-in', {}, token)
+    expect(again.code).not.toBe(0)
+    expect(again.message).toBeTruthy()
+    expect(coin()).toBe(135)
+  })
+
+  it('should count the next day on and start again after a missed day', async () => {
+    await call(app, 'POST', '/task/sign-in', {}, token)
+    days(1)
+    expect((await call(app, 'POST', '/task/sign-in', {}, token)).data.signInDays).toBe(4)
+    days(2)
+    expect((await call(app, 'GET', '/tasks', {}, token)).data.signIn).toMatchObject({ signInDays: 0, todayStatus: false })
+    expect((await call(app, 'POST', '/task/sign-in', {}, token)).data).toMatchObject({ signInDays: 1, awardCoin: 5 })
+  })
+})
+
+describe('task claims', () => {
+  it('should credit a claimable task once and refuse one still to do', async () => {
+    const claim = (id: number) => call(app, 'POST', '/task/award', { id }, token)
+    expect(await claim(6)).toMatchObject({ code: 0, data: { awardCoin: 10 } })
+    expect((await claim(6)).code).not.toBe(0)
+    expect((await claim(3)).code).not.toBe(0)
+    expect(coin()).toBe(130)
+    const tasks = (await call(app, 'GET', '/tasks', {}, token)).data.tasks
+    expect(tasks.find((t: { id: number }) => t.id === 6).status).toBe(2)
+  })
+})
+
+describe('rewarded ads', () => {
+  it('should refuse an award without a reported view', async () => {
+    expect((await call(app, 'POST', '/ad/award', {}, token)).code).not.toBe(0)
+    expect(coin()).toBe(120)
+  })
+
+  it('should give 5, 10, 15 and then 0 for reported views up to the limit', async () => {
+    const coins: number[] = []
+    for (let i = 0; i < 6; i++) {
+      await reportView()
+      const res = await call(app, 'POST', '/ad/award', {}, token)
+      if (res.code === 0) coins.push(res.data.coin)
+    }
+    expect(coins).toEqual([5, 10, 15, 0, 0])
+    expect((await call(app, 'GET', '/ad/award/info', {}, token)).data).toEqual({ totalTimes: 5, lookTimes: 5 })
+    expect(coin()).toBe(150)
+  })
+
+  it('should credit one view once', async () => {
+    await reportView()
+    await call(app, 'POST', '/ad/award', {}, token)
+    expect((await call(app, 'POST', '/ad/award', {}, token)).code).not.toBe(0)
+  })
+})
+
+describe('counters', () => {
+  it('should count likes, visitors and own posts', async () => {
+    const uc = (await call(app, 'GET', '/user/center', {}, token)).data
+    expect(uc.likeMeTotal).toBeGreaterThan(0)
+    expect(uc.lookMeTotal).toBeGreaterThan(0)
+    expect(uc.lookMeNew).toBe(uc.lookMeTotal)
+    expect(uc.noteTotal).toBeGreaterThan(0)
+  })
+})
