@@ -1,5 +1,6 @@
 // The fixtures every start and every reset begins from. Everything is derived from fixed lists and
 // the index of a person, so tests can name people by userSid; only times follow the clock.
+import type { Banner, Tag } from '../src/api/types.ts'
 import type { Account, ChatMessageRec, ConversationRec, FilterRule, Goods, NoteRec, NoticeRec, NoticeRule, Privilege } from './types.ts'
 
 export const DAY = 86400
@@ -198,6 +199,42 @@ function note(sid: string, userSid: string, kind: number, i: number, now: number
   return base
 }
 
+/** Topics of the square. */
+export const topics: Tag[] = [
+  { id: 1, name: '周末去哪儿' }, { id: 2, name: '晒晒美食' }, { id: 3, name: '我的理想型' }, { id: 4, name: '旅行日记' }, { id: 5, name: '树洞心事' },
+]
+
+/** Banners of the recommended feed: a picture to a web page, two topic cards, one of a kind the app does not show. */
+export const noteBanners: Banner[] = [
+  { type: 1, pic: '/client/square/banner1.png', content: '', clickCount: 0, redirectType: 1, redirectUrl: 'https://www.velinto.cn/activity/spring' },
+  { type: 2, pic: '/client/square/tag1.png', content: '周末去哪儿', clickCount: 12345, redirectType: 2, redirectUrl: '/pagesB/square/tagDetail?id=1' },
+  { type: 2, pic: '', content: '晒晒美食', clickCount: 10000, redirectType: 2, redirectUrl: '/pagesB/square/tagDetail?id=2' },
+  { type: 3, pic: '/client/square/banner3.png', content: '', clickCount: 0, redirectType: 1, redirectUrl: 'https://www.velinto.cn/' },
+]
+
+/** The square's own set: 2, 4 and 9 pictures, a 41-unit text, topics and tree-hole posts, older than the deck's latest posts. */
+function squareNotes(now: number): NoteRec[] {
+  const at = (h: number) => now - 20 * DAY - h * 3600
+  const make = (sid: string, userSid: string, content: string, h: number, extra: Partial<NoteRec> = {}): NoteRec => ({
+    sid, userSid, type: 1, content, anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
+    likedBy: [], commentCount: 0, at: at(h), ...extra,
+  })
+  const pics = (sid: string, n: number) => Array.from({ length: n }, (_, k) => {
+    const [w, h] = [[800, 600], [600, 800], [600, 600]][k % 3]
+    return { src: `/client/notes/${sid}/${k + 1}_${w}x${h}.png`, w, h }
+  })
+  const long = '这是一段正好四十一个字的长文字，用来看看查看全文的标签会不会出现在卡片的下面呢！。'
+  return [
+    make('n7101', 'u1001', '周末去爬了梧桐山，风景很美', 1, { type: 2, pics: pics('n7101', 2), tag: topics[0] }),
+    make('n7102', 'u1001', '最近有点累，想找个人说说话', 2, { anonymous: 2, tag: topics[4] }),
+    make('n7103', 'u2005', long, 3, { tag: topics[2] }),
+    make('n7104', 'u2006', '做了四道菜，你最想吃哪一道？', 4, { type: 2, pics: pics('n7104', 4), tag: topics[1] }),
+    make('n7105', 'u3007', '九宫格旅行照', 5, { type: 2, pics: pics('n7105', 9), tag: topics[3] }),
+    make('n7106', 'u2008', '有时候也会觉得孤单', 6, { anonymous: 2 }),
+    make('n7107', 'u2007', '深圳湾的日落', 7, { type: 2, pics: pics('n7107', 1) }),
+  ]
+}
+
 /** The match card that opens every conversation's history: type 6, no sender. */
 export function matchCard(conversationSid: string, at: number): ChatMessageRec {
   return { sid: `${conversationSid}-match`, userSid: '', type: 6, content: '', len: 0, at }
@@ -208,6 +245,9 @@ export interface Seed {
   notes: NoteRec[]
   likes: [from: string, to: string, kind: 1 | 2][]
   blacklist: [owner: string, blocked: string][]
+  visits: { from: string; to: string; at: number }[]
+  /** Deck answers of earlier days: 0 passed, 1 liked, 2 super-liked; `at` in seconds. */
+  answers: [from: string, to: string, isLike: 0 | 1 | 2, at: number][]
   conversations: ConversationRec[]
   notices: NoticeRec[]
 }
@@ -225,6 +265,7 @@ export function buildSeed(now: number): Seed {
     if (kind === 0 && a.userSid !== 'u1001') return
     notes.push(note(`n${n++}`, a.userSid, a.userSid === 'u1001' ? 1 : kind, i, now))
   })
+  notes.push(...squareNotes(now))
   // a few likes on the posts so counts and the viewer's own like show
   notes.forEach((rec, i) => {
     if (i % 3 === 0) rec.likedBy.push('u1001')
@@ -244,6 +285,15 @@ export function buildSeed(now: number): Seed {
     ['u1002', 'u3003', 1], ['u3003', 'u1002', 1], ['u3004', 'u1002', 1], ['u3005', 'u1002', 2],
   ]
   const blacklist: Seed['blacklist'] = [['u1001', 'u2009']]
+  // twelve women looked at the demo man's profile: two pages of visitors, newest first
+  const visits: Seed['visits'] = Array.from({ length: 12 }, (_, k) => ({ from: `u${2001 + k}`, to: 'u1001', at: now - (k + 1) * 3600 }))
+  // what the two demo accounts answered on the deck yesterday and the day before
+  const answers: Seed['answers'] = [
+    ['u1001', 'u2004', 1, now - DAY], ['u1001', 'u2007', 1, now - DAY], ['u1001', 'u2013', 0, now - DAY],
+    ['u1001', 'u2006', 2, now - 2 * DAY], ['u1001', 'u2014', 0, now - 2 * DAY],
+    ['u1002', 'u3001', 1, now - DAY], ['u1002', 'u3006', 0, now - DAY],
+    ['u1002', 'u3002', 1, now - 2 * DAY], ['u1002', 'u3007', 0, now - 2 * DAY],
+  ]
 
   const conv = (sid: string, a: string, b: string, lines: [from: string, text: string][], unreadA: number, unreadB: number): ConversationRec => ({
     sid, users: [a, b], createdAt: now - 5 * DAY, unread: { [a]: unreadA, [b]: unreadB }, hiddenFor: [],
@@ -276,9 +326,10 @@ export function buildSeed(now: number): Seed {
 
   const notices: NoticeRec[] = [
     { content: '欢迎来到Velinto！完善资料后，将为你推荐更多优质嘉宾。', pic: '', redirectType: 0, redirectUrl: '', redirectContent: '', at: now - 2 * DAY },
-    { content: '完成实名认证，匹配成功率更高哦～', pic: '', redirectType: 2, redirectUrl: '', redirectContent: '/pagesD/verify/realname', at: now - DAY },
-    { content: '《用户协议》已更新，请查看。', pic: '/client/msg/notice.png', redirectType: 1, redirectUrl: '', redirectContent: '/h5/page/yonghuxieyi', at: now - 3600 },
+    { content: '完成实名认证，匹配成功率更高哦～', pic: '', redirectType: 2, redirectUrl: '/pagesD/verify/realname', redirectContent: '去认证', at: now - DAY },
+    // the web page's address is made absolute with this server's origin when it is read
+    { content: '《用户协议》已更新，请查看。', pic: '/client/msg/notice.png', redirectType: 1, redirectUrl: '/h5/page/yonghuxieyi', redirectContent: '查看详情', at: now - 3600 },
   ]
 
-  return { accounts, notes, likes, blacklist, conversations, notices }
+  return { accounts, notes, likes, blacklist, visits, answers, conversations, notices }
 }
