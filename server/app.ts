@@ -20,6 +20,7 @@ import { registerMisc } from './routes/misc.ts'
 import { registerProfile } from './routes/profile.ts'
 import { registerQualification } from './routes/qualification.ts'
 import { registerReport } from './routes/report.ts'
+import { registerHis } from './routes/his.ts'
 import { registerRule } from './routes/rule.ts'
 import { registerTask } from './routes/task.ts'
 import { registerUser } from './routes/user.ts'
@@ -134,6 +135,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerProfile(app, deps)
   registerVerify(app, deps)
   registerRule(app, deps)
+  registerHis(app, deps)
   registerGoods(app, deps)
   registerCos(app, deps)
   registerChat(app, deps)

@@ -105,6 +105,8 @@ export interface State {
   blacklist: Map<string, Set<string>>
   /** The latest visit of each pair, keyed "from>to". */
   visits: Map<string, { from: string; to: string; at: number }>
+  /** Who each user answered on the deck, newest answer per person: from → to → answer. */
+  answers: Map<string, Map<string, { isLike: 0 | 1 | 2; at: number }>>
   conversations: Map<string, ConversationRec>
   /** System notices shared by everyone, and what each user has not read of them. */
   notices: NoticeRec[]
@@ -138,7 +140,7 @@ function seededState(now: number, clockMs: () => number): State {
   const codes = <V>() => new ExpiringMap<string, V>(CODE_TTL_MS, clockMs)
   const state: State = {
     accounts: new Map(seed.accounts.map((a) => [a.userSid, a])),
-    tokens: new Map(), tokensOf: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: new Map(),
+    tokens: new Map(), tokensOf: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: new Map(), answers: new Map(),
     conversations: new Map(seed.conversations.map((c) => [c.sid, c])),
     notices: seed.notices,
     noticeUnread: new Map([['u1001', 1], ['u1002', 2]]),
@@ -153,6 +155,11 @@ function seededState(now: number, clockMs: () => number): State {
   for (const [from, to, kind] of seed.likes) {
     if (!state.likes.has(from)) state.likes.set(from, new Map())
     state.likes.get(from)!.set(to, { kind, at: now - DAY })
+  }
+  for (const v of seed.visits) state.visits.set(`${v.from}>${v.to}`, v)
+  for (const [from, to, isLike, at] of seed.answers) {
+    if (!state.answers.has(from)) state.answers.set(from, new Map())
+    state.answers.get(from)!.set(to, { isLike, at })
   }
   for (const [owner, blocked] of seed.blacklist) {
     if (!state.blacklist.has(owner)) state.blacklist.set(owner, new Set())

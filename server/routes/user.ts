@@ -42,7 +42,8 @@ function batchLimit(store: Store, user: Account, rec: RecState): number {
 function eligible(store: Store, user: Account, other: Account): boolean {
   if (other.userSid === user.userSid || other.statusProfile !== 2 || other.statusLogoff !== 0 || other.gender === 0) return false
   const f = user.filter
-  const wanted = f.gender || (user.gender === 1 ? 2 : user.gender === 2 ? 1 : 0)
+  // 0 means no limit
+  const wanted = f.gender
   if (wanted && other.gender !== wanted) return false
   if (store.likeOf(user.userSid, other.userSid) || store.state.passes.get(user.userSid)?.has(other.userSid)) return false
   if (store.blocked(user.userSid, other.userSid) || store.blocked(other.userSid, user.userSid)) return false
@@ -65,8 +66,12 @@ function candidates(store: Store, user: Account): Account[] {
   return list.sort((a, b) => score(b) - score(a) || order.get(a.userSid)! - order.get(b.userSid)!)
 }
 
-/** The deck moves on when the person on the card is answered. */
-function answerDeck(store: Store, user: Account, targetSid: string): void {
+/** The deck moves on when the person on the card is answered; the answer is kept for the look-back page. */
+function answerDeck(store: Store, user: Account, targetSid: string, isLike: 0 | 1 | 2): void {
+  if (!store.state.answers.has(user.userSid)) store.state.answers.set(user.userSid, new Map())
+  const mine = store.state.answers.get(user.userSid)!
+  mine.delete(targetSid)
+  mine.set(targetSid, { isLike, at: store.now() })
   const rec = recState(store, user)
   if (rec.currentSid === targetSid) {
     rec.used++
@@ -122,7 +127,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     if (isLike === 0) {
       store.removeLike(me, other)
       store.addPass(me, other)
-      if (fromDeck) answerDeck(store, user, other)
+      if (fromDeck) answerDeck(store, user, other, 0)
       return ok({})
     }
     const kind: 1 | 2 = isLike === 2 ? 2 : 1
@@ -131,7 +136,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     const before = store.likeOf(me, other)
     // the same like again changes nothing and is never charged twice
     if (before && (isLike === 1 || before.kind === 2)) {
-      if (fromDeck) answerDeck(store, user, other)
+      if (fromDeck) answerDeck(store, user, other, before.kind)
       return ok({})
     }
     if (isLike === 2) {
@@ -149,7 +154,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     const wasMutual = store.isMutual(me, other)
     store.setLike(me, other, kind)
     store.state.passes.get(me)?.delete(other)
-    if (fromDeck) answerDeck(store, user, other)
+    if (fromDeck) answerDeck(store, user, other, kind)
 
     if (!wasMutual && store.isMutual(me, other)) {
       let c = store.conversationBetween(me, other)
@@ -194,13 +199,14 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     return ok({ userProfile: store.profile(other) })
   })
 
-  route(app, deps, 'GET', '/user/matched', NoInput, ({ user }) => {
+  route(app, deps, 'GET', '/user/matched', NoInput, ({ user, host }) => {
     const users = [...store.state.conversations.values()]
       .filter((c) => c.users.includes(user.userSid) && store.isMutual(c.users[0], c.users[1]))
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((c) => store.account(store.partnerOf(c, user.userSid)))
       .filter((a): a is Account => !!a)
-      .map((a) => ({ userSid: a.userSid, avatar: a.avatar }))
+      // the tab draws these as they come: absolute addresses, the default avatar for none
+      .map((a) => ({ userSid: a.userSid, avatar: host + (a.avatar || '/client/user/avatar.png') }))
     return ok({ users, count: users.length })
   })
 
