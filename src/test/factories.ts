@@ -1,5 +1,5 @@
 // Record factories for tests: a whole, valid record with the fields a test cares about overridden.
-import type { ApiResponse, UserBase, UserInfo, UserProfile, Wallet } from '@/api/types'
+import type { ApiResponse, Note, NoteUserInfo, UserBase, UserInfo, UserProfile, Wallet } from '@/api/types'
 import type { SystemInfo } from '@/platform/device'
 
 /** A recommended person (a woman in Hangzhou) with every field filled in. */
@@ -118,4 +118,20 @@ export function deferred<T>(): Deferred<T> {
     reject = rej
   })
   return { promise, resolve, reject }
+}
+
+/** A note's author card. */
+export function makeNoteUser(over: Partial<NoteUserInfo> = {}): NoteUserInfo {
+  return {
+    userSid: 'u2', nickname: '苏晴', avatar: '/a.png', gender: 2, age: 28, cityLive: '深圳', provinceLive: '广东', education: 3,
+    occupation: '教师', statusRealName: 0, statusEducation: 0, isLike: 0, isMatched: 0, ...over,
+  }
+}
+
+/** A named text note. */
+export function makeNote(over: Partial<Note> = {}): Note {
+  return {
+    sid: 'n1', type: 1, content: '你好', anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
+    userInfo: makeNoteUser(), isLike: false, likeCount: 0, commentCount: 0, createdAt: '2026-01-01 10:00', ...over,
+  }
 }
