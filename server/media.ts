@@ -303,14 +303,18 @@ export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
     const g = store.account(sid)?.gender
     return g === 1 || g === 2 ? g : 0
   })
-  app.get('/client/*', async (req, reply) => {
+  const drawn = async (req: { url: string }, reply: FastifyReply) => {
     const at = address(req.url)
     if (!at) return missing(reply)
     const file = await host.clientFile(at.path, variantOf(at.query))
     if (file === 'busy') return missing(reply, 503, '服务繁忙，请稍后再试')
     if (!file) return missing(reply)
     return sendMedia(reply, file.mime, file.bytes)
-  })
+  }
+  app.get('/client/*', drawn)
+  // the app's web host: the radar page's backdrop and its six pictures
+  app.get('/match.png', drawn)
+  app.get('/lumen-app/client/shudong/*', drawn)
   app.get('/uploads/*', async (req, reply) => {
     // image-processing suffixes are not carried out on uploads: the file is served as it was sent
     const at = address(req.url)

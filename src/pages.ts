@@ -27,11 +27,11 @@ export const UPGRADE_PAGE = 'platform/upgrade/popup'
 /** Every page the app can open, in table order; the first is the entry page. */
 export const pages = [
   page('pages/index/index', '启动', [ownHeader], () => import('./pages/index/index.vue')),
-  page('pages/index/match', '雷达', [ownHeader, { backgroundColor: 'transparent' }], placeholder),
+  page('pages/index/match', '雷达', [ownHeader, { backgroundColor: 'transparent' }], () => import('./pages/index/match.vue')),
   page('pages/index/test', '测试', [titleBar(''), noScroll, noBounce], placeholder),
   page('pages/index/tabbar', '首页', [ownHeader, noTitleView, noScroll, noBounce, noScrollIndicator, { statusBarStyle: 'black' }, noSwipeBack], () => import('./pages/index/tabbar.vue')),
   page(UPGRADE_PAGE, '版本更新', [ownHeader, noTitleView, noScroll, fadeIn200, noSwipeBack, { backgroundColor: 'transparent' }], () => import('./platform/native/upgrade-popup.vue')),
-  page('pages/index/profile', '个人主页', [ownHeader, noScroll], placeholder),
+  page('pages/index/profile', '个人主页', [ownHeader, noScroll], () => import('./pages/index/profile.vue')),
   page('pages/index/oauth', '登录', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pages/index/oauth.vue')),
   page('pages/index/welcome', '欢迎', [ownHeader, noTitleView, noBounce, noSafeAreaBottom, { renderer: 'native' }], () => import('./pages/index/welcome.vue')),
   page('pagesA/auth/bindPhone', '绑定手机号', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesA/auth/bindPhone.vue')),

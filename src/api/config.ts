@@ -36,6 +36,9 @@ export const reviewPhone = env.VITE_REVIEW_PHONE || devDefaults.reviewPhone
 /** Web host of the share pages and of the qualification page, without a trailing "/". */
 export const shareHost = (env.VITE_SHARE_HOST || origin).replace(/\/+$/, '')
 
+/** Web host of the radar page's pictures, without a trailing "/". */
+export const webHost = (env.VITE_WEB_HOST || origin).replace(/\/+$/, '')
+
 /** Original id of the WeChat mini program that share cards open. */
 export const miniProgramId = env.VITE_MP_WEIXIN_ID || devDefaults.miniProgramId
 
@@ -60,6 +63,7 @@ export const config = {
   signSecret,
   reviewPhone,
   shareHost,
+  webHost,
   miniProgramId,
   miniProgramWebUrl,
   kefuCorpId,

@@ -10,6 +10,7 @@ import { photoItems } from '@/utils/profile'
 import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
 import { useNoteLike } from './useNoteLike'
 import { usePhotoLayers, type LayerName } from './usePhotoLayers'
+import { withNoteCounts } from '@/utils/note'
 
 export type { LayerName, LayerOpt, PhotoItem } from './usePhotoLayers'
 
@@ -151,12 +152,7 @@ export function useMatchDeck(ui: DeckUi) {
 
   // the detail page's counts name no post: they apply to the post on the card
   function onNoteCounts(e: { detailInfo: string }): void {
-    try {
-      const c = JSON.parse(e.detailInfo) as { zanNums: number; zanLike: boolean; plNum: number }
-      note.value = { ...note.value, likeCount: c.zanNums, isLike: c.zanLike, commentCount: c.plNum }
-    } catch {
-      console.log('动态计数解析失败')
-    }
+    note.value = withNoteCounts(note.value, e.detailInfo)
   }
 
   let listening = false

@@ -49,6 +49,8 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
   const shareTitle = ref('我觉得Ta很不错，可以认识下~')
   /** Path of the last exported cover; "" until the first export. */
   const shareCover = ref('')
+  /** The person `shareCover` was drawn for: a card never carries another person's cover. */
+  let coverOwner = ''
   let canvas: DrawCanvas | null = null
   let coverTimer: ReturnType<typeof setTimeout> | undefined
   // a cover begun for an earlier person gives way to the newest one
@@ -74,7 +76,7 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
       provider: 'weixin',
       scene: 'WXSceneSession',
       title: shareTitle.value,
-      imageUrl: shareCover.value,
+      imageUrl: coverOwner && coverOwner === person().userSid ? shareCover.value : '',
       miniProgram: { id: config.miniProgramId, path, type: 0, webUrl: config.miniProgramWebUrl },
     }
   }
@@ -111,7 +113,11 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
       canvas.drawImage(img, coverSource(img.naturalWidth, img.naturalHeight, W, H), { x: 0, y: 0, width: W, height: H })
       coverLines(p, user.userBase?.educationList).forEach((line, i) => canvas!.fillText(line, 12, H - 120 + 40 * i, COVER_TEXT))
       const path = await canvas.toTempFilePath({ x: 0, y: 0, width: W, height: H, fileType: 'jpg', quality: COVER_QUALITY })
-      if (run === coverRun) shareCover.value = path
+      // a cover finished after the person changed belongs to nobody on screen
+      if (run === coverRun && p.userSid === person().userSid) {
+        shareCover.value = path
+        coverOwner = p.userSid ?? ''
+      }
     } catch (err) {
       console.log('分享封面失败', (err as { errMsg?: string })?.errMsg ?? err)
     } finally {
@@ -132,5 +138,5 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
     canvas?.release()
   })
 
-  return { shareTitle, shareCover, appShare, drawShareCover, scheduleCover }
+  return { shareTitle, shareCover, links, appShare, drawShareCover, scheduleCover }
 }

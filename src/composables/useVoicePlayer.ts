@@ -23,8 +23,15 @@ export function useVoicePlayer() {
     player.play(url)
   }
 
+  /** Stops the sound if it plays. */
+  function stop(): void {
+    if (playEnd.value) return
+    player.stop()
+    playEnd.value = true
+  }
+
   // the player lives as long as its screen; a page that is only hidden keeps it playing
   onBeforeUnmount(() => player.destroy())
 
-  return { playEnd, toggle }
+  return { playEnd, toggle, stop }
 }
