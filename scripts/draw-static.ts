@@ -3,4 +3,5 @@
 import './draw-card-icons.ts'
 import './login-pictures.ts'
 import './match-icons.ts'
+import './me-icons.ts'
 import './tabbar-icons.ts'
