@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaTable, shortProvince } from './area'
+import { areaCode, areaTable, shortProvince } from './area'
 
 const citiesOf = (province: string) =>
   Object.entries(areaTable.city_list)
@@ -42,5 +42,18 @@ describe('areaTable', () => {
     expect(names.filter((n) => /[省市]$|自治区|特别行政区/.test(n))).toEqual([])
     expect(shortProvince('宁夏回族自治区')).toBe('宁夏')
     expect(shortProvince('西藏自治区')).toBe('西藏')
+  })
+})
+
+describe('areaCode', () => {
+  it.each([
+    ['四川', '成都', '510100'],
+    ['北京', '北京', '110100'],
+    ['重庆', '县', '500200'],
+    ['湖南', '成都', ''],
+    ['火星', '成都', ''],
+    ['', '', ''],
+  ])('should find %s %s as "%s"', (province, city, code) => {
+    expect(areaCode(province, city)).toBe(code)
   })
 })

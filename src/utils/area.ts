@@ -30,3 +30,11 @@ function build(): AreaTable {
 
 /** The two-level region table, made once. */
 export const areaTable: AreaTable = build()
+
+/** The city code of a province and city by their short names; "" when the table has no such pair. */
+export function areaCode(province: string | null | undefined, city: string | null | undefined): string {
+  const provinceCode = Object.keys(areaTable.province_list).find((code) => areaTable.province_list[code] === province)
+  if (!provinceCode) return ''
+  const prefix = provinceCode.slice(0, 2)
+  return Object.keys(areaTable.city_list).find((code) => code.startsWith(prefix) && areaTable.city_list[code] === city) ?? ''
+}
