@@ -23,6 +23,8 @@
 //   POST /__control/app-switch             { hideQQLogin?, hideUserNote? } sets the launch flags
 //   POST /__control/review                 { userSid, statusProfile?, refuseResult?, statusRealName?, statusEducation? }
 //                                          the operator's verdicts: review states and the refusal's reason
+//   POST /__control/notices                { notices } replaces the system notices, newest first (the
+//                                          order the list is read in), one hour apart
 //   POST /__control/replay-window          { seconds } how far a signed Timestamp may be from the machine's
 //                                          clock (300 by default; back to that on reset): for journeys that
 //                                          move the page's clock
@@ -228,6 +230,21 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
     Object.assign(a, verdicts)
     const { statusProfile, statusRealName, statusEducation, refuseResult = '' } = a
     return ok({ statusProfile, statusRealName, statusEducation, refuseResult })
+  })
+
+  const NoticeInput = Type.Object({
+    content: Type.String({ maxLength: 2000 }),
+    pic: Type.String({ maxLength: 500 }),
+    redirectType: Type.Integer({ minimum: 0, maximum: 9 }),
+    redirectUrl: Type.String({ maxLength: 2000 }),
+    redirectContent: Type.String({ maxLength: 200 }),
+  })
+  api.post('/__control/notices', { schema: { body: Type.Object({ notices: Type.Array(NoticeInput, { maxItems: 200 }) }) } }, async (req) => {
+    const now = store.now()
+    const list = req.body.notices
+    // kept oldest first, as the seed keeps them
+    store.state.notices = list.map((n, k) => ({ ...n, at: now - k * 3600 })).reverse()
+    return ok({ notices: list.length })
   })
 
   api.post('/__control/app-switch', { schema: { body: Type.Object({ hideQQLogin: Flag01, hideUserNote: Flag01 }) } }, async (req) => {

@@ -51,6 +51,8 @@ declare module '@/platform/storage' {
     about: string
     /** The number 1 once the first help article was left: the help entries lose their dot. */
     isReadHelp: number
+    /** True once the messages tab's tips bar was dismissed. */
+    hideTips: boolean
   }
 }
 

@@ -28,7 +28,7 @@ export const UPGRADE_PAGE = 'platform/upgrade/popup'
 export const pages = [
   page('pages/index/index', '启动', [ownHeader], () => import('./pages/index/index.vue')),
   page('pages/index/match', '雷达', [ownHeader, { backgroundColor: 'transparent' }], () => import('./pages/index/match.vue')),
-  page('pages/index/test', '测试', [titleBar(''), noScroll, noBounce], placeholder),
+  page('pages/index/test', '测试', [titleBar(''), noScroll, noBounce], () => import('./pages/index/test.vue')),
   page('pages/index/tabbar', '首页', [ownHeader, noTitleView, noScroll, noBounce, noScrollIndicator, { statusBarStyle: 'black' }, noSwipeBack], () => import('./pages/index/tabbar.vue')),
   page(UPGRADE_PAGE, '版本更新', [ownHeader, noTitleView, noScroll, fadeIn200, noSwipeBack, { backgroundColor: 'transparent' }], () => import('./platform/native/upgrade-popup.vue')),
   page('pages/index/profile', '个人主页', [ownHeader, noScroll], () => import('./pages/index/profile.vue')),
@@ -66,7 +66,7 @@ export const pages = [
   page('pagesC/share/vip', '邀请好友', [ownHeader], placeholder),
   page('pagesC/share/coin', '邀请赚V豆', [ownHeader, noSafeAreaBottom], placeholder),
   page('pagesD/message/detail', '聊天', [ownHeader, noScroll, noBounce, noSwipeBack], () => import('./pagesD/message/detail.vue')),
-  page('pagesD/message/sysDetail', '系统通知', [titleBar(''), noBounce], placeholder),
+  page('pagesD/message/sysDetail', '系统通知', [titleBar(''), noBounce], () => import('./pagesD/message/sysDetail.vue')),
   page('pagesD/vip/vip', '会员中心', [ownHeader, noScroll], placeholder),
   page('pagesD/web/about', '关于', [titleBar('关于')], () => import('./pagesD/web/about.vue')),
   page('pagesD/web/subscribe', '订阅', [titleBar('')], () => import('./pagesD/web/subscribe.vue')),

@@ -17,7 +17,7 @@ const History = Type.Object({
 const ConversationInput = Type.Object({ conversationSid: ConversationSid })
 
 export function registerChat(app: FastifyInstance, deps: Deps): void {
-  const { store } = deps
+  const { store, hub } = deps
 
   route(app, deps, 'GET', '/chat/conversation/messages', History, ({ user, input, host }) => {
     const sid = String(input.conversationSid)
@@ -31,7 +31,7 @@ export function registerChat(app: FastifyInstance, deps: Deps): void {
         .map(({ at, ...n }) => ({
           ...n,
           createdAt: displayTime(at, now),
-          redirectContent: n.redirectType === 1 && n.redirectContent.startsWith('/') ? host + n.redirectContent : n.redirectContent,
+          redirectUrl: n.redirectType === 1 && n.redirectUrl.startsWith('/') ? host + n.redirectUrl : n.redirectUrl,
         }))
       return ok({ messages })
     }
@@ -49,6 +49,8 @@ export function registerChat(app: FastifyInstance, deps: Deps): void {
     if (!c) return fail('会话不存在')
     if (!c.hiddenFor.includes(user.userSid)) c.hiddenFor.push(user.userSid)
     c.unread[user.userSid] = 0
+    // the list without it, so the badge no longer counts its unread messages
+    hub.sendTo(user.userSid, { cmd: 'conversations', content: { code: 0, data: { conversations: store.conversationsOf(user.userSid) } } })
     return ok({})
   })
 }

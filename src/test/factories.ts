@@ -1,5 +1,5 @@
 // Record factories for tests: a whole, valid record with the fields a test cares about overridden.
-import type { ApiResponse, Note, NoteUserInfo, UserBase, UserInfo, UserProfile, Wallet } from '@/api/types'
+import type { ApiResponse, Conversation, Note, NoteUserInfo, SysNotice, UserBase, UserInfo, UserProfile, Wallet } from '@/api/types'
 import type { SystemInfo } from '@/platform/device'
 
 /** A recommended person (a woman in Hangzhou) with every field filled in. */
@@ -134,4 +134,17 @@ export function makeNote(over: Partial<Note> = {}): Note {
     sid: 'n1', type: 1, content: '你好', anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
     userInfo: makeNoteUser(), isLike: false, likeCount: 0, commentCount: 0, createdAt: '2026-01-01 10:00', ...over,
   }
+}
+
+/** A conversation row with a mutual like and one text. */
+export function makeConversation(over: Partial<Conversation> = {}): Conversation {
+  return {
+    sid: 'c1', userSid: 'u2', title: '苏晴', avatar: '/a.png', type: 1, unreadCount: 0,
+    lastMessage: { type: 1, content: '你好', createdAt: '10:00' }, ...over,
+  }
+}
+
+/** A system notice without picture or link. */
+export function makeNotice(over: Partial<SysNotice> = {}): SysNotice {
+  return { createdAt: '10:00', content: '欢迎', pic: '', redirectType: 0, redirectUrl: '', redirectContent: '', ...over }
 }
