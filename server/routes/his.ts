@@ -114,7 +114,8 @@ export function registerHis(app: FastifyInstance, deps: Deps): void {
     const member = store.isMember(me)
     const today = chinaDay(store.now())
     const groups: Record<string, HisEntry[]> = { 今天: [], 昨天: [], 前天: [] }
-    const answered = related([...(store.state.answers.get(me.userSid) ?? new Map())].map(([to, a]) => [to, a.at, a.isLike]))
+    // the latest answer is last in the map; reversed, answers within one second stay newest first
+    const answered = related([...(store.state.answers.get(me.userSid) ?? new Map())].reverse().map(([to, a]) => [to, a.at, a.isLike]))
     for (const r of answered) {
       const back = today - chinaDay(r.at)
       const name = DAY_GROUPS[back]

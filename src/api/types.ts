@@ -247,11 +247,12 @@ export interface ProfileBaseOther {
 
 /** One entry of a relation list. */
 export interface HisUser {
-  userSid: string
+  /** Absent on an entry hidden from a non-member (and its avatar is then a blurred stand-in). */
+  userSid?: string
   avatar: string
-  nickname: string
+  nickname?: string
   age: number
-  height: number
+  height?: number
   cityLive: string
   /** 0, 1 or 2; whose like it is depends on the list. */
   isLike: number
