@@ -18,7 +18,7 @@ const statEvents = (page: Page) => page.evaluate(() => (window as unknown as Vel
 test.describe('sharing a person from the matching tab', () => {
   test('should show the web page about to go to a WeChat chat and send it on 发送, the sheet staying open', async ({ page, stand }) => {
     await openTab(page, await stand.tokenFor(COMPLETE.phone))
-    await page.getByText('推荐给好友').click()
+    await page.locator('.tabbar-match__bottom-item', { hasText: '推荐给好友' }).click()
     await expect(page.locator('.share-sheet__target')).toHaveText(['朋友圈', '微信好友', 'QQ好友', '微信小程序'])
     await target(page, 'wx').click()
     const preview = page.getByRole('dialog', { name: '分享到微信好友' })
@@ -28,7 +28,16 @@ test.describe('sharing a person from the matching tab', () => {
     await preview.getByRole('button', { name: '发送' }).click()
     await expect(preview).toBeHidden()
     await expect(target(page, 'wx')).toBeVisible()
-    expect(await shareCalls(page)).toEqual([expect.objectContaining({ type: 'webpage', provider: 'weixin', scene: 'WXSceneSession' })])
+    expect(await shareCalls(page)).toEqual([
+      expect.objectContaining({
+        type: 'webpage',
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        summary: 'Velinto丨共创优质社交平台',
+        href: expect.stringContaining(`userSid=${PERSON}&sharePoint=5&shareUserSid=${COMPLETE.userSid}`),
+        imageUrl: expect.stringMatching(/\?imageMogr2\/thumbnail\/!10p$/),
+      }),
+    ])
     expect(await statEvents(page)).toEqual([{ type: 'wx', sharePoint: 5 }])
   })
 
@@ -36,7 +45,7 @@ test.describe('sharing a person from the matching tab', () => {
     await openTab(page, await stand.tokenFor(COMPLETE.phone))
     // the cover is drawn 2000 ms after the card loaded, and rendered after a pause of 1000 ms
     await page.waitForTimeout(4000)
-    await page.getByText('推荐给好友').click()
+    await page.locator('.tabbar-match__bottom-item', { hasText: '推荐给好友' }).click()
     await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
     await target(page, 'wx_mini').click()
     await expect(page.getByText('分享失败~')).toBeVisible()
