@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_MP_WEB_URL?: string
   readonly VITE_KEFU_CORP_ID?: string
   readonly VITE_KEFU_URL?: string
+  readonly VITE_AD_UNIT_ID?: string
 }

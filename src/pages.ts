@@ -79,7 +79,7 @@ export const pages = [
   page('pagesD/report/reportReasons', '举报原因', [ownHeader], () => import('./pagesD/report/reportReasons.vue')),
   page('pagesD/help/help', '客服帮助', [ownHeader], () => import('./pagesD/help/help.vue')),
   page('pagesD/help/detail', '帮助详情', [titleBar('')], () => import('./pagesD/help/detail.vue')),
-  page('pagesD/game/game', '游戏', [titleBar('')], placeholder),
+  page('pagesD/game/game', '游戏', [titleBar('')], () => import('./pagesD/game/game.vue')),
 ] as const satisfies readonly PageRecord[]
 
 declare module '@/platform/router/types' {

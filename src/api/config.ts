@@ -51,6 +51,9 @@ export const kefuCorpId = env.VITE_KEFU_CORP_ID || devDefaults.kefuCorpId
 /** Address of the customer-service account in WeChat Work. */
 export const kefuUrl = env.VITE_KEFU_URL || devDefaults.kefuUrl
 
+/** Rewarded-video ad unit of the ad page. */
+export const adUnitId = env.VITE_AD_UNIT_ID || devDefaults.adUnitId
+
 /** The API settings of the whole app. */
 export const config = {
   environment,
@@ -68,6 +71,7 @@ export const config = {
   miniProgramWebUrl,
   kefuCorpId,
   kefuUrl,
+  adUnitId,
 }
 
 console.log('生产环境', environment)

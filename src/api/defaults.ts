@@ -17,6 +17,8 @@ export const devDefaults = {
   kefuCorpId: 'ww0000velinto',
   /** Address of that customer-service account. */
   kefuUrl: 'https://work.weixin.qq.com/kfid/kfc0000velinto',
+  /** The rewarded-video ad unit issued by the ad service. */
+  adUnitId: '1000000001',
   /** Port of the stand-in backend (API, WebSocket, media host and the built app). */
   port: 8787,
 } as const
