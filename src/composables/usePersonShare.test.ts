@@ -170,4 +170,22 @@ describe('share cover', () => {
     expect(downloadFile).toHaveBeenCalledTimes(1)
     expect(canvasLog.at(-1)).toEqual(['release'])
   })
+
+  it('should send a card without a picture rather than the previous person\'s cover when the person changed', async () => {
+    let who: Partial<UserProfile> = person
+    const s = setup({}, () => who)
+    await s.drawShareCover()
+    who = { ...person, userSid: 'u3', avatar: '/p/u3.png' }
+    await s.appShare('wx_mini')
+    expect(share).toHaveBeenLastCalledWith(expect.objectContaining({ imageUrl: '', miniProgram: expect.objectContaining({ path: expect.stringContaining('userSid=u3') }) }))
+  })
+
+  it('should drop a cover that finished after the person changed', async () => {
+    let who: Partial<UserProfile> = person
+    const s = setup({}, () => who)
+    const drawing = s.drawShareCover()
+    who = { ...person, userSid: 'u3' }
+    await drawing
+    expect(s.shareCover.value).toBe('')
+  })
 })

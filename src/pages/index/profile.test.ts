@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import type { ProfileOther } from '@/api/types'
+
+vi.mock('@/api/api', () => ({ getUserProfileOtherReq: vi.fn(), postUserLikeReq: vi.fn(), postCircleLikeReq: vi.fn() }))
+vi.mock('@/globals', () => ({ $getBase: vi.fn(() => Promise.resolve({})), $onNavigateTo: vi.fn(), $onLaunched: Promise.resolve(), $logEvent: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await orig<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  setNavigationBarTitle: vi.fn(),
+}))
+
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { callHook, navigateTo, setNavigationBarTitle, type PageInstance } from '@/platform/router'
+import { showToast } from '@/platform'
+import { getUserProfileOtherReq } from '@/api/api'
+import { useUserStore } from '@/stores/user'
+import { makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
+import Profile from './profile.vue'
+
+let page: PageInstance
+let wrapper: VueWrapper
+
+async function open(query: Record<string, string>) {
+  page = { id: 5, route: 'pages/index/profile', fullPath: '/pages/index/profile', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  wrapper = mount(Profile, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { 'index-swiper': true } } })
+  callHook(page, 'load', query)
+  callHook(page, 'show')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useUserStore().userBase = makeBase({ cdn: { host: 'https://cdn.test' }, userInfo: { userSid: 'u1' } })
+  vi.clearAllMocks()
+})
+
+describe('profile page loading', () => {
+  it('should open the welcome page and send nothing when the route has no userSid', async () => {
+    await open({})
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/welcome' })
+    expect(getUserProfileOtherReq).not.toHaveBeenCalled()
+  })
+
+  it('should title the page with the nickname and close the overlay when the profile arrives', async () => {
+    vi.mocked(getUserProfileOtherReq).mockResolvedValue(
+      makeReply<ProfileOther>({ userProfile: makeProfile({ userSid: 'u2', nickname: '小雨' }), note: {}, isLike: 0, isMatched: 0, isBlack: 0, isSuperLike: 0 }),
+    )
+    await open({ userSid: 'u2' })
+    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '小雨' })
+    expect(wrapper.find('.profile-page__loading').exists()).toBe(false)
+    expect(wrapper.findAll('.profile-page__button').map((b) => b.text())).toEqual(['分享', '超级喜欢'])
+  })
+
+  it.each([
+    ['refused', () => vi.mocked(getUserProfileOtherReq).mockResolvedValue(makeRefusal(1, '该用户不存在或无法查看')), '该用户不存在或无法查看'],
+    ['failed', () => vi.mocked(getUserProfileOtherReq).mockRejectedValue({ msg: '请检查网络' }), '请检查网络'],
+  ])('should close the overlay and say why when the profile is %s', async (_, arrange, text) => {
+    arrange()
+    await open({ userSid: 'u2' })
+    expect(wrapper.find('.profile-page__loading').exists()).toBe(false)
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([text])
+    expect(setNavigationBarTitle).not.toHaveBeenCalled()
+  })
+})
