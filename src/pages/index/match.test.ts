@@ -81,7 +81,7 @@ describe('radar page', () => {
 
   it('should run the pictures at 12 s cycles 2 s apart while idle and 6 s cycles 1 s apart while playing', async () => {
     await open()
-    const timing = () => wrapper.findAll('.radar__satellite').map((el) => [el.element.style.animationDuration, el.element.style.animationDelay])
+    const timing = () => wrapper.findAll<HTMLElement>('.radar__satellite').map((el) => [el.element.style.animationDuration, el.element.style.animationDelay])
     expect(timing()[5]).toEqual(['12s', '10s'])
     await tapAndStart()
     expect(timing()[5]).toEqual(['6s', '5s'])
