@@ -118,3 +118,64 @@ test.describe('look-back', () => {
     await expect(view.locator('.fixed-button')).toHaveText('解锁历史3天推荐嘉宾')
   })
 })
+
+test.describe('notice switches', () => {
+  const route = '/pagesB/set/notice'
+
+  test('should store the switches on leaving with 聊天消息 turned off', async ({ page, stand }) => {
+    await openList(page, stand, 'u1001', route)
+    const view = frame(page, route.slice(1))
+    await expect.poll(async () => (await stand.requests('/rule/notice', 'GET')).length).toBe(1)
+    await expect(view.locator('.notice__row[data-key="chat"] .ss-switch__track--on')).toBeVisible()
+    await view.locator('.notice__row[data-key="chat"] .ss-switch').click()
+    await page.goBack()
+    await expect(page.getByText('设置已保存~')).toBeVisible()
+    const [sent] = await stand.requests('/rule/notice', 'POST')
+    expect(sent.body).toEqual({ dailyRec: 2, guest: 2, award: 2, person: 2, chat: 1, superLike: 2 })
+  })
+})
+
+test.describe('match filter', () => {
+  const route = '/pagesB/set/preference'
+
+  test('should store 不限 and 同城优先 on leaving, and gate the locked controls', async ({ page, stand }) => {
+    await openList(page, stand, 'u1001', route)
+    const view = frame(page, route.slice(1))
+    await expect.poll(async () => (await stand.requests('/rule/filter', 'GET')).length).toBe(1)
+    await view.getByRole('button', { name: '不限' }).click()
+    await view.locator('.preference__row', { hasText: '同城优先' }).locator('.ss-switch').click()
+    await view.locator('.preference__row', { hasText: '学历认证优先' }).locator('.ss-switch').click()
+    await expect(page.getByText('完成学历认证后可解锁~')).toBeVisible()
+    await view.locator('[data-slider="age"]').click()
+    await expect(page.locator('.pay-tag__pay')).toHaveText('开通SVIP')
+    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect(page.locator('.pay-tag__pay')).toBeHidden()
+    await page.goBack()
+    await expect(page.getByText('😘偏好保存成功，之后将会按照你的偏好推荐~')).toBeVisible()
+    const account = (await stand.user({ userSid: 'u1001' })).account as { filter: Record<string, unknown> }
+    expect(account.filter).toMatchObject({ gender: 0, isCity: true, isEdu: false })
+    const [sent] = await stand.requests('/rule/filter', 'POST')
+    expect(Object.keys(sent.body)).toEqual(['height', 'age', 'education', 'isRealName', 'isEdu', 'isCity', 'gender'])
+    // the non-member's locked values go back as loaded
+    expect(sent.body).toMatchObject({ height: [140, 220], age: [18, 50], education: 0 })
+  })
+
+  test('should send nothing on leaving when the load failed', async ({ page, stand }) => {
+    await stand.fault({ method: 'GET', path: '/rule/filter', status: 500 })
+    await openList(page, stand, 'u1001', route)
+    await expect.poll(async () => (await stand.requests('/rule/filter', 'GET')).length).toBe(1)
+    await page.goBack()
+    await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(await stand.requests('/rule/filter', 'POST')).toEqual([])
+  })
+
+  test('should show the message of a refused save', async ({ page, stand }) => {
+    await stand.fault({ method: 'POST', path: '/rule/filter', code: 1, message: '保存失败，请稍后再试' })
+    await openList(page, stand, 'u1001', route)
+    await expect.poll(async () => (await stand.requests('/rule/filter', 'GET')).length).toBe(1)
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect(page.getByText('保存失败，请稍后再试')).toBeVisible()
+  })
+})
