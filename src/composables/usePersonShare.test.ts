@@ -32,7 +32,7 @@ import type { UserBase, UserProfile } from '@/api/types'
 import { config } from '@/api/config'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
-import { coverSource, usePersonShare, type PersonShareOptions } from './usePersonShare'
+import { coverLines, coverSource, usePersonShare, type PersonShareOptions } from './usePersonShare'
 
 const person: Partial<UserProfile> = { userSid: 'u2', avatar: '/p/u2.png', age: 28, height: 165, occupation: '教师', provinceLive: '浙江', cityLive: '杭州', school: '浙江大学', education: 3 }
 const HOST = config.shareHost
@@ -101,6 +101,28 @@ describe('sharing a person', () => {
     vi.mocked(share).mockRejectedValue({ errMsg: 'share:fail' })
     await setup({ toastOnFail }).appShare(target)
     expect(vi.mocked(showToast).mock.calls).toEqual(toasts ? [[{ title: '分享失败~', icon: 'none' }]] : [])
+  })
+
+  it('should send shareApp before the share also when the share fails', async () => {
+    const order: string[] = []
+    vi.mocked($logEvent).mockImplementation(() => void order.push('event'))
+    vi.mocked(share).mockImplementation(async () => {
+      order.push('share')
+      throw { errMsg: 'share:fail' }
+    })
+    await setup().appShare('qq')
+    expect(order).toEqual(['event', 'share'])
+    expect($logEvent).toHaveBeenCalledWith('shareApp', { type: 'qq', sharePoint: 5 })
+  })
+})
+
+describe('cover lines', () => {
+  it.each([
+    ['every field', person, ['28岁 | 165cm', '教师 | 浙江杭州', '浙江大学  本科']],
+    ['no fields', {}, ['岁 | cm', ' | ', '  ']],
+    ['an education the list lacks', { ...person, education: 9 }, ['28岁 | 165cm', '教师 | 浙江杭州', '浙江大学  ']],
+  ] as const)('should leave a missing value empty, never "undefined", with %s', (_, p, lines) => {
+    expect(coverLines(p, ['', '大专以下', '大专', '本科'])).toEqual(lines)
   })
 })
 
