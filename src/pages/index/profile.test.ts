@@ -65,4 +65,18 @@ describe('profile page loading', () => {
     expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([text])
     expect(setNavigationBarTitle).not.toHaveBeenCalled()
   })
+
+  it('should answer a host\'s share-card request with the title and path at once and the cover 500 ms later', async () => {
+    vi.useFakeTimers()
+    vi.mocked(getUserProfileOtherReq).mockResolvedValue(
+      makeReply<ProfileOther>({ userProfile: makeProfile({ userSid: 'u2' }), note: {}, isLike: 0, isMatched: 0, isBlack: 0, isSuperLike: 0 }),
+    )
+    await open({ userSid: 'u2' })
+    const [card] = callHook(page, 'shareAppMessage', { from: 'menu' }) as { title: string; path: string; promise: Promise<unknown> }[]
+    const path = '/pages/index/profile?userSid=u2&sharePoint=5&shareUserSid=u1'
+    expect(card).toMatchObject({ title: '我觉得Ta很不错，可以认识下', path })
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(card.promise).resolves.toEqual({ title: '我觉得Ta很不错，可以认识下', path, imageUrl: '' })
+    vi.useRealTimers()
+  })
 })
