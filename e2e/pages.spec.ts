@@ -1,4 +1,4 @@
-import { expect, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, type VelintoWindow } from './fixtures'
 import { pages } from '../src/pages'
 
 test.describe('page table', () => {
@@ -68,6 +68,8 @@ test.describe('page table', () => {
   ]) {
     test(`should decode the values of a linked route once when it is ${typed}`, async ({ page, stand }) => {
       await stand.fault({ path: '/app/switch', hang: true })
+      // the ad page asks the server for its counts: signed in, so no login page takes over
+      await storeToken(page, await stand.tokenOf('u1001'))
       await page.goto(`/#${typed}`)
       await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
       expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual([opened])
