@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+
+vi.mock('@/api/api', () => ({ getRuleNoticeReq: vi.fn(), postRuleNoticeReq: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
+
+import { getRuleNoticeReq, postRuleNoticeReq } from '@/api/api'
+import type { NoticeRule } from '@/api/types'
+import { showToast } from '@/platform'
+import { callHook, type PageInstance } from '@/platform/router'
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { makeRefusal, makeReply } from '@/test/factories'
+import Notice from './notice.vue'
+
+function open() {
+  const page = { id: 1, route: 'pagesB/set/notice', hooks: new Map(), title: ref('') } as unknown as PageInstance
+  const wrapper = mount(Notice, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  callHook(page, 'show')
+  return { wrapper, leave: () => callHook(page, 'unload') }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(postRuleNoticeReq).mockResolvedValue(makeReply({}))
+})
+
+describe('notice page', () => {
+  it('should show 0, missing and 1 as off and send them back as 1 when the page is left', async () => {
+    vi.mocked(getRuleNoticeReq).mockResolvedValue(makeReply({ dailyRec: 0, award: 1, person: 2, chat: 2, superLike: 1 } as unknown as NoticeRule))
+    const { wrapper, leave } = open()
+    await flushPromises()
+    expect(wrapper.findAll('.ss-switch__track--on')).toHaveLength(2)
+    leave()
+    await flushPromises()
+    expect(vi.mocked(postRuleNoticeReq).mock.calls[0][0]).toEqual({ dailyRec: 1, guest: 1, award: 1, person: 2, chat: 2, superLike: 1 })
+    expect(Object.keys(vi.mocked(postRuleNoticeReq).mock.calls[0][0])).toEqual(['dailyRec', 'guest', 'award', 'person', 'chat', 'superLike'])
+    expect(showToast).toHaveBeenCalledWith({ title: '设置已保存~', icon: 'none' })
+  })
+
+  it.each([
+    ['refused', () => vi.mocked(getRuleNoticeReq).mockResolvedValue(makeRefusal(1, '稍后再试'))],
+    ['rejected', () => vi.mocked(getRuleNoticeReq).mockRejectedValue({ msg: '请检查网络' })],
+    ['unanswered', () => vi.mocked(getRuleNoticeReq).mockReturnValue(new Promise(() => undefined))],
+  ])('should send nothing on leaving when the load was %s', async (_, load) => {
+    load()
+    const { leave } = open()
+    await flushPromises()
+    leave()
+    await flushPromises()
+    expect(postRuleNoticeReq).not.toHaveBeenCalled()
+  })
+
+  it('should toast the message of a refused save', async () => {
+    vi.mocked(getRuleNoticeReq).mockResolvedValue(makeReply({ dailyRec: 2, guest: 2, award: 2, person: 2, chat: 2, superLike: 2 }))
+    vi.mocked(postRuleNoticeReq).mockResolvedValue(makeRefusal(1, '保存失败'))
+    const { leave } = open()
+    await flushPromises()
+    leave()
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '保存失败', icon: 'none' })
+  })
+})

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, ref } from 'vue'
+
+vi.mock('@/api/api', () => ({ getRuleFilterReq: vi.fn(), postRuleFilterReq: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
+
+import { getRuleFilterReq, postRuleFilterReq } from '@/api/api'
+import type { FilterRule } from '@/api/types'
+import { showToast } from '@/platform'
+import { callHook, type PageInstance } from '@/platform/router'
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { useUserStore } from '@/stores/user'
+import { makeBase, makeReply } from '@/test/factories'
+import Preference from './preference.vue'
+
+const payOpen = vi.fn()
+const PayTagStub = defineComponent({
+  setup(_, { expose }) {
+    expose({ open: payOpen })
+    return () => h('div')
+  },
+})
+
+const STORED: FilterRule = { height: [150, 190], age: [25, 35], education: 3, isRealName: false, isEdu: false, isCity: true, gender: 2 }
+
+function open(member: boolean) {
+  const user = useUserStore()
+  user.userBase = makeBase(member ? { wallet: { ...makeBase().wallet, vipExpires: 2000, serverTime: 1000 } } : { wallet: { ...makeBase().wallet, vipExpires: 0, serverTime: 1000 } })
+  const page = { id: 1, route: 'pagesB/set/preference', hooks: new Map(), title: ref('') } as unknown as PageInstance
+  const wrapper = mount(Preference, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { PayTag: PayTagStub } } })
+  callHook(page, 'show')
+  return { wrapper, leave: () => callHook(page, 'unload') }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vi.mocked(getRuleFilterReq).mockResolvedValue(makeReply(STORED))
+  vi.mocked(postRuleFilterReq).mockResolvedValue(makeReply({}))
+})
+
+describe('match filter page', () => {
+  it('should open pay-tag on its membership tab at slide 5 on every touch of a locked control and send the stored values back', async () => {
+    const { wrapper, leave } = open(false)
+    await flushPromises()
+    await wrapper.find('.preference__education').trigger('click')
+    await wrapper.find('[data-slider="age"]').trigger('touchstart')
+    await wrapper.find('[data-slider="height"]').trigger('mousedown')
+    expect(payOpen.mock.calls).toEqual([[0, 5], [0, 5], [0, 5]])
+    expect(wrapper.find('.van-picker').exists()).toBe(false)
+    leave()
+    await flushPromises()
+    const sent = vi.mocked(postRuleFilterReq).mock.calls[0][0]
+    expect(sent).toEqual(STORED)
+    expect(Object.keys(sent)).toEqual(['height', 'age', 'education', 'isRealName', 'isEdu', 'isCity', 'gender'])
+    expect(showToast).toHaveBeenCalledWith({ title: '😘偏好保存成功，之后将会按照你的偏好推荐~', icon: 'none' })
+  })
+
+  it('should store crossed handles lowest first and leave pay-tag shut when a member moves them', async () => {
+    const { wrapper, leave } = open(true)
+    await flushPromises()
+    wrapper.findAllComponents({ name: 'van-slider' })[0].vm.$emit('update:modelValue', [40, 22])
+    await wrapper.find('[data-slider="age"]').trigger('touchstart')
+    expect(payOpen).not.toHaveBeenCalled()
+    leave()
+    await flushPromises()
+    expect(vi.mocked(postRuleFilterReq).mock.calls[0][0].age).toEqual([22, 40])
+  })
+
+  it('should send nothing when the page is left before its load answered', async () => {
+    vi.mocked(getRuleFilterReq).mockReturnValue(new Promise(() => undefined))
+    const { leave } = open(true)
+    leave()
+    await flushPromises()
+    expect(postRuleFilterReq).not.toHaveBeenCalled()
+  })
+})
