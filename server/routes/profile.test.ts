@@ -63,6 +63,24 @@ describe('PUT /user/profile', () => {
     expect(await account('u1001')).toEqual(before)
   })
 
+  it.each([
+    ['birthday', { birthday: '1990-01-01' }],
+    ['household', { provinceHousehold: '四川', cityHousehold: '成都' }],
+    ['school', { school: '四川大学' }],
+    ['education', { education: 4 }],
+  ])('should refuse a change of the %s once the real name is verified', async (_case, values) => {
+    const token = await tokenOf(app, 'u1001')
+    const before = await account('u1001')
+    expect(await put(token, values)).toMatchObject({ code: 1, message: '实名认证之后不可修改' })
+    expect(await account('u1001')).toEqual(before)
+  })
+
+  it('should take the locked fields unchanged, or changed before the real name is verified', async () => {
+    expect((await put(await tokenOf(app, 'u1001'), { birthday: '1992-06-15', education: 3, height: 180 })).code).toBe(0)
+    expect((await put(await tokenOf(app, 'u1006'), { provinceHousehold: '四川', cityHousehold: '成都', school: '四川大学' })).code).toBe(0)
+    expect(await account('u1006')).toMatchObject({ provinceHousehold: '四川', cityHousehold: '成都', school: '四川大学' })
+  })
+
   it('should refuse a value that its field list does not name', async () => {
     const token = await tokenOf(app, 'u1001')
     expect((await put(token, { height: 180, statusRealName: 2 }, ['height'])).code).toBe(1)

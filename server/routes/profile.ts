@@ -45,6 +45,8 @@ const EDITABLE = new Set<string>([
   'nickname', 'avatar', 'pics', 'birthday', 'height', 'occupation', 'wages', 'education', 'school', 'maritalStatus',
   'provinceLive', 'cityLive', 'provinceHousehold', 'cityHousehold', 'voice', 'voiceLen', 'about', 'interest', 'lifePlan', 'fancy',
 ])
+/** What a verified real name vouches for: shown read-only to its owner, and kept as it is here too. */
+const REAL_NAME_LOCKED = new Set<string>(['birthday', 'provinceHousehold', 'cityHousehold', 'school', 'education'])
 /** What the first-run base data sends; a save of these alone leaves a never-filled profile unfilled. */
 const FIRST_RUN = new Set<string>(['gender', 'birthday', 'provinceLive', 'cityLive'])
 
@@ -82,6 +84,10 @@ function ownMedia(store: Store, user: Account, slot: 'avatar' | 'pics' | 'voice'
 function refusal(store: Store, user: Account, names: string[], values: ValuesIn): string | undefined {
   for (const name of names) {
     if (name === 'gender' ? user.gender !== 0 : !EDITABLE.has(name)) return name === 'gender' ? '性别不可修改' : '该资料不可修改'
+  }
+  if (user.statusRealName === 2) {
+    const held = user as unknown as Record<string, unknown>
+    if (names.some((n) => REAL_NAME_LOCKED.has(n) && String(values[n as Field]) !== String(held[n]))) return '实名认证之后不可修改'
   }
   for (const [name, [min, max]] of Object.entries(RANGES) as [Field, [number, number]][]) {
     const v = values[name]
