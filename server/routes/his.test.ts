@@ -75,3 +75,17 @@ describe('GET /user/his', () => {
     expect(backLook['今天']).toEqual([expect.objectContaining({ userSid: 'u2001', isLike: 0, nickname: expect.any(String) })])
   })
 })
+
+describe('GET /user/rec', () => {
+  it('should offer men and women when the filter asks for 不限', async () => {
+    const token = await tokenOf(app, 'u1001')
+    await call(app, 'POST', '/rule/filter', { gender: 0 }, token)
+    const seen = new Set<number>()
+    for (let i = 0; i < 6; i++) {
+      const rec = (await call(app, 'GET', '/user/rec', {}, token)).data
+      seen.add(rec.userProfile.gender)
+      await call(app, 'POST', '/user/like', { userSid: rec.userProfile.userSid, isLike: 0 }, token)
+    }
+    expect([...seen].sort()).toEqual([1, 2])
+  })
+})
