@@ -22,6 +22,8 @@ export function useNoteFeed(nid: () => NoteFeedType, tagId: () => number = () =>
   const tags = ref<Tag[]>([])
   /** The last page request was rejected (not refused): shows the retry block while the list is empty. */
   const isNoData = ref(false)
+  /** The last page request was refused (a code other than 0). */
+  const refused = ref(false)
 
   async function loadBanners(): Promise<void> {
     try {
@@ -38,13 +40,17 @@ export function useNoteFeed(nid: () => NoteFeedType, tagId: () => number = () =>
     async ({ page, pageSize, seed }) => {
       if (page === 1 && nid() === 1) void loadBanners()
       let res
+      refused.value = false
       try {
         res = await getCircleNotesReq({ type: nid(), page, seed, tagId: tagId(), pageSize })
       } catch (e) {
         isNoData.value = true
         throw e
       }
-      if (res.code !== 0) throw new Refused(res.message)
+      if (res.code !== 0) {
+        refused.value = true
+        throw new Refused(res.message)
+      }
       return { rows: res.data.notes ?? [], seed: res.data.seed }
     },
     { pageSize: FEED_PAGE_SIZE, seed: 1, refreshDelay: FEED_REFRESH_DELAY, isEnd: feedEnd },
@@ -83,7 +89,7 @@ export function useNoteFeed(nid: () => NoteFeedType, tagId: () => number = () =>
   }
 
   return {
-    dataList: list.items, page: list.page, banners, tags, isNoData, apiLoadingStatus, isLoading, loadingText,
+    dataList: list.items, page: list.page, banners, tags, isNoData, refused, apiLoadingStatus, isLoading, loadingText,
     loadData, refresh, updateNote, delNote,
   }
 }
