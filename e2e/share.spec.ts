@@ -41,6 +41,15 @@ test.describe('sharing a person from the matching tab', () => {
     expect(await statEvents(page)).toEqual([{ type: 'wx', sharePoint: 5 }])
   })
 
+  test('should say 分享失败~ when the WeChat chat share fails, having sent shareApp first', async ({ page, stand }) => {
+    await openTab(page, await stand.tokenFor(COMPLETE.phone))
+    await page.locator('.tabbar-match__bottom-item', { hasText: '推荐给好友' }).click()
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
+    await target(page, 'wx').click()
+    await expect(page.getByText('分享失败~')).toBeVisible()
+    expect(await statEvents(page)).toEqual([{ type: 'wx', sharePoint: 5 }])
+  })
+
   test('should send a card with the drawn cover and say 分享失败~ when WeChat fails', async ({ page, stand }) => {
     await openTab(page, await stand.tokenFor(COMPLETE.phone))
     // the cover is drawn 2000 ms after the card loaded, and rendered after a pause of 1000 ms
