@@ -288,6 +288,12 @@ describe('media host', () => {
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
+
+  it.each(['/match.png', '/lumen-app/client/shudong/m1.png', '/lumen-app/client/shudong/m6.png'])('should draw the radar picture %s on the web host', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
 })
 
 describe('control API', () => {
@@ -355,7 +361,7 @@ describe('route declarations', () => {
   // what reads no JSON fields: files (the upload checks its form with its own schema), the socket,
   // preflights, and control calls that take nothing
   const fieldless = new Set([
-    'POST /cos/object', 'GET /client/*', 'GET /uploads/*', 'GET /wss', 'OPTIONS *',
+    'POST /cos/object', 'GET /client/*', 'GET /uploads/*', 'GET /match.png', 'GET /lumen-app/client/shudong/*', 'GET /wss', 'OPTIONS *',
     'POST /__control/reset', 'POST /__control/fault/clear', 'POST /__control/requests/clear',
   ])
 
