@@ -16,11 +16,18 @@ const pickOption = (page: Page, text: string, column = 0) =>
 const confirmWheel = (page: Page) => page.locator('.van-popup:visible .van-picker__confirm').click()
 const row = (page: Page, label: string) => baseEdit(page).locator('.base-edit-row').filter({ has: page.locator('.base-edit-row__label', { hasText: new RegExp(`^${label}$`) }) })
 
+/** Opens the tabbed screen, then the route, as a server-given path opens it while the app runs. */
 async function openApp(page: Page, token: string, route: string): Promise<void> {
   await storeToken(page, token)
   await page.goto('/')
   await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
   await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+}
+
+/** Opens a page by its address, as a link does (no tabbed screen below it). */
+async function openByAddress(page: Page, token: string, route: string): Promise<void> {
+  await storeToken(page, token)
+  await page.goto(`/#${route}`)
 }
 
 async function openEditor(page: Page, token: string): Promise<void> {
@@ -133,7 +140,7 @@ test.describe('pages opened by a server-given path', () => {
   })
 
   test('should show the exposure page, whose offers do nothing', async ({ page, stand }) => {
-    await openApp(page, await stand.tokenFor(COMPLETE.phone), '/pagesA/profile/exposure')
+    await openByAddress(page, await stand.tokenFor(COMPLETE.phone), '/pagesA/profile/exposure')
     const exposure = frame(page, 'pagesA/profile/exposure')
     await expect(exposure.locator('.page-header__title')).toHaveText('个人主页曝光')
     await expect(exposure.getByText('参与曝光计划')).toBeVisible()
