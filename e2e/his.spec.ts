@@ -40,6 +40,8 @@ test.describe('who liked me', () => {
     await page.getByText('开通SVIP解锁全部嘉宾').click()
     await expect(page.locator('.pay-tag__pay')).toHaveText('开通SVIP')
     await expect(page.locator('.pay-tag__head--on')).toContainText('Velinto会员')
+    // the unlock modal stays beneath the purchase popup
+    await expect(page.getByText('解锁对方身份')).toBeVisible()
     await expect(list.locator('.fixed-button')).toHaveText('解锁全部喜欢我的人')
   })
 
@@ -105,7 +107,9 @@ test.describe('look-back', () => {
       await stand.request.get('/user/rec', { headers: signedHeaders(token) })
       await stand.request.post('/user/like', { headers: signedHeaders(token), data: { userSid, isLike: userSid === 'u2001' ? 0 : 1, superPayType: 0 } })
     }
-    await openList(page, stand, 'u1001', '/pagesB/his/backLook')
+    await storeToken(page, token)
+    await page.goto('/')
+    await page.locator('.tabbar-header__history').click()
     const view = frame(page, 'pagesB/his/backLook')
     const today = view.locator('.back-look__group').first()
     await expect(today.locator('.back-look__day')).toHaveText('今天')
