@@ -75,7 +75,7 @@ test.describe('first run', () => {
     expect((await account(stand, phone)).gender).toBe(2)
 
     // the wizard, from the matching tab's prompt
-    await tabbar(page).getByText('立即完善').click()
+    await tabbar(page).locator('.match-status-prompt__button').getByText('立即完善').click()
     await expect(wizard(page).locator('.page-header__title')).toHaveText('完善资料(1/4)')
     await expect(wizard(page).locator('.van-picker-column__item--selected')).toHaveText('160')
     await wizard(page).getByRole('button', { name: '下一步' }).click()
@@ -140,7 +140,7 @@ test.describe('first run', () => {
   test('should keep a chosen 180 when the wizard is left at step 2 and opened again', async ({ page, stand }) => {
     await storeToken(page, await newAccountWithBase(stand, '13755550005'))
     await page.goto('/')
-    await tabbar(page).getByText('立即完善').click()
+    await tabbar(page).locator('.match-status-prompt__button').getByText('立即完善').click()
     await expect(wizard(page).locator('.van-picker-column__item--selected')).toHaveText('160')
     await pickOption(wizard(page).locator('.van-picker-column'), '180')
     await expect(wizard(page).locator('.van-picker-column__item--selected')).toHaveText('180')
@@ -148,7 +148,7 @@ test.describe('first run', () => {
     await expect(wizard(page).locator('.page-header__title')).toHaveText('完善资料(2/4)')
     await page.goBack()
     await expect(tabbar(page)).toBeVisible()
-    await tabbar(page).getByText('立即完善').click()
+    await tabbar(page).locator('.match-status-prompt__button').getByText('立即完善').click()
     await expect(wizard(page).locator('.page-header__title')).toHaveText('完善资料(2/4)')
     // on to the save, with an avatar of our own
     await wizard(page).getByRole('button', { name: '下一步' }).click()

@@ -109,6 +109,11 @@ test('the ad task rewards a watched ad once and nothing for one closed early', a
   await expect(toast(page, '😄广告提前关闭了，没有可领的V豆~')).toBeVisible()
   expect(await stand.requests('/ad/award', 'POST')).toHaveLength(0)
 
+  // leaving lets the ad go; the reopened page makes its own
+  await page.goBack()
+  await expect(game).toHaveCount(0)
+  await open(page, '/pagesD/game/game')
+  await expect(button).toHaveText('自助观看广告（0/5）')
   await button.click()
   await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.ad.finish())
   await expect(toast(page, '😄感谢亲的鼓励，V豆 +5 ~')).toBeVisible()
