@@ -30,7 +30,7 @@ describe('sign-in', () => {
     expect(coin()).toBe(135)
   })
 
-  it('should count the next day on and start again after a missed day', async () => {
+  it('should count on when the next day signs in and start again when a day was missed', async () => {
     await call(app, 'POST', '/task/sign-in', {}, token)
     days(1)
     expect((await call(app, 'POST', '/task/sign-in', {}, token)).data.signInDays).toBe(4)
@@ -41,7 +41,7 @@ describe('sign-in', () => {
 })
 
 describe('task claims', () => {
-  it('should credit a claimable task once and refuse one still to do', async () => {
+  it('should credit a claimable task once when it is claimed twice, and refuse one still to do', async () => {
     const claim = (id: number) => call(app, 'POST', '/task/award', { id }, token)
     expect(await claim(6)).toMatchObject({ code: 0, data: { awardCoin: 10 } })
     expect((await claim(6)).code).not.toBe(0)
@@ -53,12 +53,12 @@ describe('task claims', () => {
 })
 
 describe('rewarded ads', () => {
-  it('should refuse an award without a reported view', async () => {
+  it('should refuse an award when no view was reported', async () => {
     expect((await call(app, 'POST', '/ad/award', {}, token)).code).not.toBe(0)
     expect(coin()).toBe(120)
   })
 
-  it('should give 5, 10, 15 and then 0 for reported views up to the limit', async () => {
+  it('should give 5, 10, 15 and then 0 when views are reported up to the limit', async () => {
     const coins: number[] = []
     for (let i = 0; i < 6; i++) {
       await reportView()
@@ -70,7 +70,7 @@ describe('rewarded ads', () => {
     expect(coin()).toBe(150)
   })
 
-  it('should credit one view once', async () => {
+  it('should refuse a second award when one view was reported', async () => {
     await reportView()
     await call(app, 'POST', '/ad/award', {}, token)
     expect((await call(app, 'POST', '/ad/award', {}, token)).code).not.toBe(0)
@@ -78,7 +78,7 @@ describe('rewarded ads', () => {
 })
 
 describe('counters', () => {
-  it('should count likes, visitors and own posts', async () => {
+  it('should count likes, visitors and own posts when the demo man asks', async () => {
     const uc = (await call(app, 'GET', '/user/center', {}, token)).data
     expect(uc.likeMeTotal).toBeGreaterThan(0)
     expect(uc.lookMeTotal).toBeGreaterThan(0)

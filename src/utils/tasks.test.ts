@@ -31,7 +31,7 @@ describe('meHeader', () => {
     ['no real name', base({ statusProfile: 2, statusRealName: 0 }), false, { status: '未实名认证' }],
     ['real name in review', base({ statusProfile: 2, statusRealName: 1 }), false, { status: '实名认证审核中', icon: ICON_IN_REVIEW }],
     ['real name refused', base({ statusProfile: 2, statusRealName: 3 }), false, { status: '实名认证审核失败' }],
-  ])('should describe %s', (_, b, isGuest, expected) => {
+  ])('should describe the account when it is %s', (_, b, isGuest, expected) => {
     expect(meHeader(b, isGuest)).toMatchObject(expected)
   })
 
@@ -45,7 +45,7 @@ describe('task box and awards', () => {
     ['a guest', base({ avatar: '/a.png' }), true, 'guest'],
     ['no avatar', base({ avatar: '' }), false, 'profile'],
     ['an avatar', base({ avatar: '/a.png' }), false, 'tasks'],
-  ])('should take its form for %s', (_, b, isGuest, form) => {
+  ])('should take its form when the user is %s', (_, b, isGuest, form) => {
     expect(taskBoxForm(b, isGuest)).toBe(form)
   })
 
@@ -54,11 +54,11 @@ describe('task box and awards', () => {
     [{ signInDays: 0, awardList: [5] }, '5'],
     [{ signInDays: 7, awardList: [5, 10] }, ''],
     [{}, ''],
-  ])('should show the coming day\'s award for %j', (signIn, text) => {
+  ])('should show the coming day\'s award when the sign-in is %j', (signIn, text) => {
     expect(comingAward(signIn)).toBe(text)
   })
 
-  it('should label task 10 with its own text only', () => {
+  it('should use the task\'s own label only when it is task 10', () => {
     expect(claimLabel(task(10, 1, '邀请好友'), '点击领取')).toBe('邀请好友')
     expect(claimLabel(task(6, 1, '去发布'), '点击领取')).toBe('点击领取')
   })
@@ -68,7 +68,7 @@ describe('task box and awards', () => {
     [{}, { lookTimes: 1, totalTimes: 3 }],
     [{ lookTimes: '4' }, { lookTimes: 1, totalTimes: 3 }],
     [undefined, { lookTimes: 1, totalTimes: 3 }],
-  ])('should take only numbers of the ad counts from %j', (data, expected) => {
+  ])('should take only numbers of the ad counts when the answer is %j', (data, expected) => {
     expect(adTimes(data, { lookTimes: 1, totalTimes: 3 })).toEqual(expected)
   })
 })

@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('me tab', () => {
-  it('should draw nothing while the body height is unknown', () => {
+  it('should draw nothing when the body height is 0', () => {
     useUserStore().userBase = makeBase()
     wrapper = mount(TabbarMe, { props: { mainHeight: 0 } })
     expect(wrapper.find('.tabbar-me').exists()).toBe(false)
@@ -66,7 +66,7 @@ describe('me tab', () => {
     expect([$getBase, getUserCenterReq, getTasksReq, getH5UrlsReq].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1, 1])
   })
 
-  it('should show zero counters, the two support rows and the guest prompt for a guest', async () => {
+  it('should show zero counters and the two support rows when the user is a guest', async () => {
     await open({}, true)
     expect(text()).toContain('登录/注册')
     expect(wrapper.findAll('.tabbar-me__count').map((c) => c.text())).toEqual(['0', '0', '0', '0'])
@@ -95,7 +95,7 @@ describe('me tab', () => {
     expect($onNavigateTo).toHaveBeenCalledWith('/pagesB/his/lookme')
   })
 
-  it('should only toast on the posts counter while hideUserNote is set', async () => {
+  it('should only toast on the posts counter when hideUserNote is set', async () => {
     setStorageSync('hideUserNote', 1)
     await open()
     await wrapper.findAll('.tabbar-me__counter')[3].trigger('click')
@@ -103,7 +103,7 @@ describe('me tab', () => {
     expect($onNavigateTo).not.toHaveBeenCalled()
   })
 
-  it('should hide the help dot once the first article was read', async () => {
+  it('should hide the help dot when the first article was read', async () => {
     await open()
     expect(wrapper.find('[data-test="help-dot"]').exists()).toBe(true)
     setStorageSync('isReadHelp', 1)
@@ -112,13 +112,13 @@ describe('me tab', () => {
     expect(wrapper.find('[data-test="help-dot"]').exists()).toBe(false)
   })
 
-  it('should show neither row before the tasks arrive', async () => {
+  it('should show neither row when the tasks have not arrived', async () => {
     vi.mocked(getTasksReq).mockReturnValue(new Promise(() => undefined))
     await open()
     expect(box().text()).toBe('做任务得V豆查看更多任务')
   })
 
-  it('should sign in once, then show the claimable task and reload the base record', async () => {
+  it('should show the claimable task and reload the base record once when the sign-in succeeds', async () => {
     vi.mocked(postTaskSignInReq).mockResolvedValue(makeReply({ todayStatus: true, signInDays: 3, awardCoin: 15 }))
     await open()
     expect(box().text()).toContain('已连续签到2天')
@@ -144,7 +144,7 @@ describe('me tab', () => {
   it.each([
     ['a refusal', () => Promise.resolve(makeRefusal(1, '今天已经签到过了~'))],
     ['a rejection', () => Promise.reject({ msg: '请检查网络' })],
-  ])('should change nothing and say nothing on %s of the sign-in', async (_, answer) => {
+  ])('should change nothing and say nothing when the sign-in meets %s', async (_, answer) => {
     vi.mocked(postTaskSignInReq).mockImplementation(answer)
     await open()
     await wrapper.vm.clickSignIn()
@@ -153,7 +153,7 @@ describe('me tab', () => {
     expect(box().text()).toContain('立即签到')
   })
 
-  it('should claim a task, turn every entry with its id to claimed and move on to the next', async () => {
+  it('should turn every entry with the id to claimed and move on when a claim succeeds', async () => {
     vi.mocked(getTasksReq).mockResolvedValue(makeReply({ tasks: [task(2, 0), task(6, 1), task(6, 1)], signIn: { signInDays: 3, todayStatus: true, awardList: AWARDS } }))
     vi.mocked(postTaskAwardReq).mockResolvedValue(makeReply({ awardCoin: 10 }))
     await open()
@@ -169,7 +169,7 @@ describe('me tab', () => {
   it.each([
     ['a refusal', () => Promise.resolve(makeRefusal(1, '奖励已领取过了~')), '奖励已领取过了~'],
     ['a rejection', () => Promise.reject({ msg: '请检查网络' }), '奖励领取失败，网络错误~'],
-  ])('should keep the task and tell why on %s of the claim', async (_, answer, toast) => {
+  ])('should keep the task and tell why when the claim meets %s', async (_, answer, toast) => {
     vi.mocked(getTasksReq).mockResolvedValue(makeReply({ tasks: [task(6, 1)], signIn: { signInDays: 3, todayStatus: true, awardList: AWARDS } }))
     vi.mocked(postTaskAwardReq).mockImplementation(answer)
     await open()
@@ -179,7 +179,7 @@ describe('me tab', () => {
     expect(box().find('button').text()).toBe('点击领取')
   })
 
-  it('should label claimable task 10 with its own text', async () => {
+  it('should show its own label when task 10 is claimable', async () => {
     vi.mocked(getTasksReq).mockResolvedValue(makeReply({ tasks: [task(10, 1, { btnText: '邀请有礼' })], signIn: { signInDays: 1, todayStatus: true, awardList: AWARDS } }))
     await open()
     expect(box().find('button').text()).toBe('邀请有礼')

@@ -56,7 +56,7 @@ describe('task centre', () => {
     expect(wrapper.find('.task__sign').text()).toBe('立即签到')
   })
 
-  it('should show the signed button and light only signed days once today is signed', async () => {
+  it('should show the signed button and light only signed days when today is signed', async () => {
     await open({ signInDays: 3, todayStatus: true, awardList: AWARDS })
     expect(cells().map((c) => c.find('.task__day').classes('task__day--lit'))).toEqual([true, true, true, false, false, false, false])
     expect(wrapper.find('.task__sign').text()).toBe('今日已签到')
@@ -64,7 +64,7 @@ describe('task centre', () => {
     expect(postTaskSignInReq).not.toHaveBeenCalled()
   })
 
-  it('should sign in without reloading anything and follow at once', async () => {
+  it('should follow at once without reloading anything when the sign-in succeeds', async () => {
     vi.mocked(postTaskSignInReq).mockResolvedValue(makeReply({ todayStatus: true, signInDays: 3, awardCoin: 15 }))
     await open({ signInDays: 2, todayStatus: false, awardList: AWARDS })
     await wrapper.find('.task__sign').trigger('click')
@@ -76,12 +76,12 @@ describe('task centre', () => {
     expect($getBase).not.toHaveBeenCalled()
   })
 
-  it('should label the buttons by status, task 10 with its own text', async () => {
+  it('should label each button by its status when the tasks arrive', async () => {
     await open({}, [task(1, 0, { btnText: '去认证' }), task(2, 1), task(3, 2), task(10, 1, { btnText: '邀请' }), task(10, 2, { btnText: '邀请' }), task(5, 7)])
     expect(rows().map((r) => r.find('button').exists() ? r.find('button').text() : null)).toEqual(['去认证', '可领取', '已领取', '邀请', '邀请', null])
   })
 
-  it('should turn every entry with the claimed id to claimed', async () => {
+  it('should turn every entry with the id to claimed when a shared id is claimed', async () => {
     vi.mocked(postTaskAwardReq).mockResolvedValue(makeReply({ awardCoin: 10 }))
     await open({}, [task(6, 1), task(6, 1)])
     await rows()[0].find('button').trigger('click')
@@ -106,7 +106,7 @@ describe('task centre', () => {
   it.each([
     [1023, '200'],
     [1024, '80'],
-  ])('should start the panel by the screen width %i', async (width, top) => {
+  ])('should start the panel by the width when the screen is %i px wide', async (width, top) => {
     await open({}, [], { width })
     expect(wrapper.find('[data-test="task-panel"]').attributes('style')).toContain(`calc(${top} * var(--rpx))`)
   })

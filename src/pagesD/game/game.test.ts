@@ -55,7 +55,7 @@ describe('ad page', () => {
     ['a refusal with empty data', () => Promise.resolve(makeReply({})), '自助观看广告（0/0）', true],
     ['3 of 3', () => Promise.resolve(makeReply({ lookTimes: 3, totalTimes: 3 })), '自助观看广告（3/3）', true],
     ['1 of 5', () => Promise.resolve(makeReply({ lookTimes: 1, totalTimes: 5 })), '自助观看广告（1/5）', false],
-  ])('should show the count and the button state after %s', async (_, answer, label, disabled) => {
+  ])('should show the count and the button state when the info request ends in %s', async (_, answer, label, disabled) => {
     vi.mocked(getAdAwardInfoReq).mockImplementation(answer as never)
     await open()
     expect(button().text()).toBe(label)
@@ -71,7 +71,7 @@ describe('ad page', () => {
     expect(ad.show).not.toHaveBeenCalled()
   })
 
-  it('should show nothing before an ad has loaded, and the ad once it has', async () => {
+  it('should show the ad only when one has loaded', async () => {
     await open()
     await button().trigger('click')
     expect(ad.show).not.toHaveBeenCalled()
@@ -86,7 +86,7 @@ describe('ad page', () => {
     ['no V豆', () => Promise.resolve(makeReply({ lookTimes: 4, coin: 0 })), '😄感谢亲的鼓励~', '（4/5）'],
     ['a refusal without counts', () => Promise.resolve(makeRefusal(1, '没有可领取的广告奖励')), '😄感谢亲的鼓励~', '（0/5）'],
     ['a rejection', () => Promise.reject({ msg: '请检查网络' }), '😄感谢亲的鼓励~', '（0/5）'],
-  ])('should thank for a watched ad answered with %s', async (_, answer, toast, count) => {
+  ])('should thank when a watched ad is answered with %s', async (_, answer, toast, count) => {
     vi.mocked(postAdAwardReq).mockImplementation(answer as never)
     await open()
     handlers.close!({ isEnded: true })
@@ -96,7 +96,7 @@ describe('ad page', () => {
     expect(button().text()).toContain(count)
   })
 
-  it('should send nothing for an ad closed early', async () => {
+  it('should send nothing when the ad is closed early', async () => {
     await open()
     handlers.close!({ isEnded: false })
     await flushPromises()

@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('rewarded ad stand-in', () => {
-  it('should refuse to show before a load, then report a watched view before its close', async () => {
+  it('should report a watched view before its close when the video runs out', async () => {
     const { ad, seen } = make()
     await expect(ad.show()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
     await vi.advanceTimersByTimeAsync(0)
