@@ -108,14 +108,14 @@ describe('latest post', () => {
   ])('should mark %i pictures with %s', (n, mark) => {
     signIn()
     const w = mount(MatchNoteCard, { props: { note: post(n) } })
-    const more = w.find('.match-note-card__more')
+    const more = w.find('.note-media__more')
     expect(more.exists() ? more.text() : null).toBe(mark)
   })
 
   it('should preview a tapped picture without opening the post, and open it on a tap beside', async () => {
     signIn()
     const w = mount(MatchNoteCard, { props: { note: post(3) } })
-    await w.findAll('.match-note-card__media')[2].trigger('click')
+    await w.findAll('.note-media__tile')[2].trigger('click')
     expect(w.emitted('preview')).toEqual([[2]])
     expect(w.emitted('detail')).toBeUndefined()
     await w.find('.match-note-card__block').trigger('click')
