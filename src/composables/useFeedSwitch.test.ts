@@ -55,6 +55,15 @@ describe('useFeedSwitch', () => {
     expect(load.mock.calls).toHaveLength(2)
   })
 
+  it('should keep preloading after a tap on the title already shown', () => {
+    const { sw, load } = setup()
+    sw.ready()
+    sw.tap(1)
+    expect(sw.isTap.value).toBe(false)
+    sw.drag(3)
+    expect(load.mock.calls).toEqual([[1], [2]])
+  })
+
   it('should follow a swipe to the neighbour with one change', () => {
     const { sw, load, setTabIndex } = setup()
     sw.ready()

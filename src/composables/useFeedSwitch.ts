@@ -42,7 +42,8 @@ export function useFeedSwitch(o: FeedSwitchOptions) {
   function tap(index: number): void {
     if (!inRange(index)) return
     lastTapped = index
-    isTap.value = true
+    // a tap on the page already shown moves nothing, so no settle would end it
+    isTap.value = index !== current.value
     switchTab(index)
   }
 
