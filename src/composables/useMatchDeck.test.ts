@@ -199,10 +199,13 @@ describe('like bar, gauge and post', () => {
     const { deck } = setup()
     rec.mockResolvedValue(answer({ userProfile: person('a'), note: { sid: 'n1', likeCount: 1, isLike: false, commentCount: 0 } }))
     await deck.show()
-    $emit('noteDetailFun', { detailInfo: JSON.stringify({ zanNums: 5, zanLike: true, plNum: 2 }) })
+    // counts of another post leave the card's post alone
+    $emit('noteDetailFun', { detailInfo: JSON.stringify({ sid: 'n2', zanNums: 7, zanLike: true, plNum: 7 }) })
+    expect(deck.note.value).toMatchObject({ sid: 'n1', likeCount: 1 })
+    $emit('noteDetailFun', { detailInfo: JSON.stringify({ sid: 'n1', zanNums: 5, zanLike: true, plNum: 2 }) })
     expect(deck.note.value).toMatchObject({ sid: 'n1', likeCount: 5, isLike: true, commentCount: 2 })
     deck.dispose()
-    $emit('noteDetailFun', { detailInfo: JSON.stringify({ zanNums: 9, zanLike: false, plNum: 9 }) })
+    $emit('noteDetailFun', { detailInfo: JSON.stringify({ sid: 'n1', zanNums: 9, zanLike: false, plNum: 9 }) })
     expect(deck.note.value).toMatchObject({ likeCount: 5, commentCount: 2 })
   })
 

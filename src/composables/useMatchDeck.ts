@@ -10,7 +10,7 @@ import { photoItems } from '@/utils/profile'
 import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
 import { useNoteLike } from './useNoteLike'
 import { usePhotoLayers, type LayerName } from './usePhotoLayers'
-import { withNoteCounts } from '@/utils/note'
+import { withNoteCounts } from '@/utils/noteCounts'
 
 export type { LayerName, LayerOpt, PhotoItem } from './usePhotoLayers'
 
