@@ -14,6 +14,7 @@ import { API_BODY_LIMIT, fail, ReplayGuard, type Deps, type Settings } from './r
 import { registerAuth } from './routes/auth.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerCircle } from './routes/circle.ts'
+import { registerComments } from './routes/comments.ts'
 import { registerNotePost } from './routes/notePost.ts'
 import { registerCos } from './routes/cos.ts'
 import { registerGoods } from './routes/goods.ts'
@@ -141,6 +142,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerCos(app, deps)
   registerChat(app, deps)
   registerCircle(app, deps)
+  registerComments(app, deps)
   registerNotePost(app, deps)
   registerMisc(app, deps)
   registerReport(app, deps)

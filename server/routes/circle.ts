@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { Flag, fail, isSet, NoInput, ok, OneOf, route, Sid, type Deps } from '../route.ts'
 import { noteBanners, topics } from '../seed.ts'
+import { likeComment } from './comments.ts'
 import type { Note, NoteRec } from '../types.ts'
 
 const Like = Type.Object({ type: OneOf(1, 2), sid: Sid, action: Flag })
@@ -66,7 +67,7 @@ export function registerCircle(app: FastifyInstance, deps: Deps): void {
   })
 
   route(app, deps, 'POST', '/circle/like', Like, ({ user, input }) => {
-    if (input.type !== 1) return fail('评论不存在')
+    if (input.type === 2) return likeComment(store, user.userSid, input.sid, isSet(input.action))
     const note = store.state.notes.get(input.sid)
     if (!note) return fail('动态不存在')
     const liked = note.likedBy.includes(user.userSid)

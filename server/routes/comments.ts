@@ -1,0 +1,194 @@
+// One post read in full and its comments: the note with its likers, comment pages and threads,
+// posting, deleting and liking comments. Tree-hole comments travel under a per-post alias.
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { displayTime } from '../data.ts'
+import { fail, ok, route, Sid, type Deps } from '../route.ts'
+import type { Store } from '../data.ts'
+import type { Comment, Note, NoteUserInfo } from '../../src/api/types.ts'
+import type { NoteRec } from '../types.ts'
+
+/** Longest comment the stand-in takes, in 16-bit units. */
+export const COMMENT_MAX = 200
+
+export interface CommentRec {
+  sid: string
+  noteSid: string
+  /** "" for a top-level comment. */
+  parentSid: string
+  /** The answered reply, "" otherwise. */
+  replySid: string
+  userSid: string
+  content: string
+  anonymous: 1 | 2
+  likedBy: string[]
+  at: number
+}
+
+const Comments = Type.Object({
+  noteSid: Sid,
+  parentSid: Type.String({ maxLength: 64 }),
+  page: Type.Integer({ minimum: 1, maximum: 10000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 50 }),
+})
+
+const PostComment = Type.Object({
+  noteSid: Sid,
+  parentSid: Type.String({ maxLength: 64 }),
+  replySid: Type.String({ maxLength: 64 }),
+  content: Type.String({ maxLength: 2000 }),
+  anonymous: Type.Union([Type.Literal(1), Type.Literal(2)]),
+})
+
+const SidOnly = Type.Object({ sid: Sid })
+
+/** Seeded threads: n7103 holds six comments (one with seven replies and a reply to a reply), n7107 none, n7106 anonymous ones. */
+function seedComments(now: number): CommentRec[] {
+  const at = (m: number) => now - 10 * 86400 + m * 60
+  const c = (sid: string, noteSid: string, userSid: string, content: string, m: number, more: Partial<CommentRec> = {}): CommentRec => ({
+    sid, noteSid, parentSid: '', replySid: '', userSid, content, anonymous: 1, likedBy: [], at: at(m), ...more,
+  })
+  const list: CommentRec[] = [
+    c('c8101', 'n7103', 'u2002', '说得真好', 1, { likedBy: ['u3002'] }),
+    c('c8102', 'n7103', 'u2005', '谢谢大家的关注', 2),
+    c('c8103', 'n7103', 'u1001', '同感，我也是这么想的', 3),
+    c('c8104', 'n7103', 'u3002', '哈哈哈', 4),
+    c('c8105', 'n7103', 'u2006', '写得很有意思', 5),
+    c('c8106', 'n7103', 'u3007', '来晚了', 6),
+  ]
+  for (let i = 0; i < 6; i++) list.push(c(`c82${i}1`, 'n7103', i % 2 ? 'u2002' : 'u3002', `回复${i + 1}`, 10 + i, { parentSid: 'c8101' }))
+  list.push(c('c8271', 'n7103', 'u2006', '我也同意楼上', 20, { parentSid: 'c8101', replySid: 'c8211' }))
+  list.push(
+    c('c8301', 'n7106', 'u2002', '抱抱你', 1, { anonymous: 2 }),
+    c('c8302', 'n7106', 'u3002', '会好起来的', 2, { anonymous: 2 }),
+    c('c8303', 'n7106', 'u3002', '一起加油', 3, { anonymous: 2, parentSid: 'c8301' }),
+  )
+  return list
+}
+
+// keyed by the store's state so that a reset of the stand-in reseeds the comments too
+const byState = new WeakMap<object, Map<string, CommentRec>>()
+
+/** The comments of the stand-in's current state, seeded on first use. */
+export function commentsOf(store: Store): Map<string, CommentRec> {
+  let map = byState.get(store.state)
+  if (!map) {
+    map = new Map(seedComments(store.now()).map((r) => [r.sid, r]))
+    for (const sid of ['n7103', 'n7106', 'n7107']) {
+      const n = store.state.notes.get(sid)
+      if (n) n.commentCount = [...map.values()].filter((r) => r.noteSid === sid).length
+    }
+    byState.set(store.state, map)
+  }
+  return map
+}
+
+/** A like or unlike of a comment by `userSid`. */
+export function likeComment(store: Store, userSid: string, sid: string, action: boolean) {
+  const rec = commentsOf(store).get(sid)
+  if (!rec) return fail('评论不存在')
+  const liked = rec.likedBy.includes(userSid)
+  if (action && !liked) rec.likedBy.push(userSid)
+  if (!action && liked) rec.likedBy = rec.likedBy.filter((u) => u !== userSid)
+  return ok({ likeCount: rec.likedBy.length })
+}
+
+export function registerComments(app: FastifyInstance, deps: Deps): void {
+  const { store } = deps
+  const all = () => commentsOf(store)
+
+  const isTreeHole = (n: NoteRec) => n.anonymous !== 1
+
+  function aliasOf(n: NoteRec, userSid: string): string {
+    const people = [...new Set([n.userSid, ...[...all().values()].filter((r) => r.noteSid === n.sid).map((r) => r.userSid)])]
+    return `anon-${n.sid}-${people.indexOf(userSid) + 1}`
+  }
+
+  /** The author card as the viewer may see it: on a tree-hole post or an anonymous comment an alias, the viewer's own id for their own. */
+  function card(n: NoteRec, userSid: string, anonymous: boolean, viewer: string): NoteUserInfo {
+    const a = store.account(userSid)
+    if (!a) return { userSid: '', nickname: '', avatar: '', gender: 0, cityLive: '', provinceLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0 }
+    const info = store.noteUserInfo(a, viewer)
+    if (!anonymous) return info
+    const alias = aliasOf(n, userSid)
+    return {
+      ...info, userSid: userSid === viewer ? viewer : alias, nickname: `匿名用户${alias.slice(alias.lastIndexOf('-') + 1)}`, avatar: '',
+      cityLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0, isLike: 0, isMatched: 0,
+    }
+  }
+
+  function commentView(r: CommentRec, n: NoteRec, viewer: string, withReplyTo = true): Comment {
+    const c: Comment = {
+      sid: r.sid, content: r.content, createdAt: displayTime(r.at, store.now()), likeCount: r.likedBy.length, isLike: r.likedBy.includes(viewer),
+      userInfo: card(n, r.userSid, isTreeHole(n) || r.anonymous === 2, viewer),
+    }
+    const answered = r.replySid ? all().get(r.replySid) : undefined
+    if (withReplyTo && answered) c.replyUserInfo = commentView(answered, n, viewer, false)
+    return c
+  }
+
+  const newest = (a: CommentRec, b: CommentRec) => b.at - a.at || b.sid.localeCompare(a.sid)
+  const repliesOf = (sid: string) => [...all().values()].filter((r) => r.parentSid === sid).sort(newest)
+
+  route(app, deps, 'GET', '/circle/note', SidOnly, ({ user, input }) => {
+    const n = store.state.notes.get(input.sid)
+    if (!n) return fail('动态不存在')
+    all()
+    const note: Note = store.noteView(n, user.userSid)
+    note.likeUsers = n.likedBy.map((u) => ({ userSid: u, avatar: store.account(u)?.avatar ?? '' }))
+    if (isTreeHole(n)) {
+      note.userInfo = card(n, n.userSid, true, user.userSid)
+      note.likeUsers = note.likeUsers.map((l) => (l.userSid === user.userSid ? l : { userSid: aliasOf(n, l.userSid), avatar: '' }))
+    }
+    return ok(note)
+  })
+
+  route(app, deps, 'GET', '/circle/comments', Comments, ({ user, input }) => {
+    const n = store.state.notes.get(input.noteSid)
+    if (!n) return fail('动态不存在')
+    const from = (input.page - 1) * input.pageSize
+    if (input.parentSid) {
+      const replies = repliesOf(input.parentSid)
+      return ok({ replies: replies.slice(from, from + input.pageSize).map((r) => commentView(r, n, user.userSid)), replyCount: replies.length })
+    }
+    const top = [...all().values()].filter((r) => r.noteSid === n.sid && !r.parentSid).sort(newest)
+    const comments = top.slice(from, from + input.pageSize).map((r) => {
+      const replies = repliesOf(r.sid)
+      return { ...commentView(r, n, user.userSid), children: replies.slice(0, 1).map((x) => commentView(x, n, user.userSid)), childrenCount: replies.length }
+    })
+    return ok({ comments, totalCount: n.commentCount })
+  })
+
+  route(app, deps, 'POST', '/circle/comment', PostComment, ({ user, input }) => {
+    const n = store.state.notes.get(input.noteSid)
+    if (!n) return fail('动态不存在')
+    const content = input.content.trim()
+    if (!content) return fail('请输入评论内容')
+    if (input.content.length > COMMENT_MAX) return fail(`评论最多${COMMENT_MAX}个字`)
+    const map = all()
+    const parent = input.parentSid ? map.get(input.parentSid) : undefined
+    if (input.parentSid && (!parent || parent.noteSid !== n.sid || parent.parentSid)) return fail('评论不存在')
+    const answered = input.replySid ? map.get(input.replySid) : undefined
+    if (input.replySid && (!answered || answered.parentSid !== input.parentSid)) return fail('评论不存在')
+    let sid = store.nextId('c')
+    while (map.has(sid)) sid = store.nextId('c')
+    const rec: CommentRec = {
+      sid, noteSid: n.sid, parentSid: input.parentSid, replySid: input.replySid, userSid: user.userSid,
+      content: input.content, anonymous: input.anonymous, likedBy: [], at: store.now(),
+    }
+    map.set(rec.sid, rec)
+    n.commentCount += 1
+    return ok(commentView(rec, n, user.userSid))
+  })
+
+  route(app, deps, 'DELETE', '/circle/comment', SidOnly, ({ user, input }) => {
+    const rec = all().get(input.sid)
+    if (!rec) return fail('评论不存在')
+    if (rec.userSid !== user.userSid) return fail('只能删除自己的评论')
+    const gone = [rec, ...repliesOf(rec.sid)]
+    for (const r of gone) all().delete(r.sid)
+    const n = store.state.notes.get(rec.noteSid)
+    if (n) n.commentCount = Math.max(0, n.commentCount - gone.length)
+    return ok({})
+  })
+}
