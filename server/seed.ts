@@ -202,7 +202,15 @@ function note(sid: string, userSid: string, kind: number, i: number, now: number
 /** Topics of the square. */
 export const topics: Tag[] = [
   { id: 1, name: '周末去哪儿' }, { id: 2, name: '晒晒美食' }, { id: 3, name: '我的理想型' }, { id: 4, name: '旅行日记' }, { id: 5, name: '树洞心事' },
+  { id: 6, name: '吃喝&玩乐' },
 ]
+
+/** One topic's page record: a cover for some, a viewer count for all. */
+export function topicRecord(id: number): Tag | undefined {
+  const tag = topics.find((t) => t.id === id)
+  if (!tag) return undefined
+  return id === 1 ? { ...tag, cover: '/client/topic/cover1.png', clickCount: 12345 } : { ...tag, cover: '', clickCount: id * 100 }
+}
 
 /** Banners of the recommended feed: a picture to a web page, two topic cards, one of a kind the app does not show. */
 export const noteBanners: Banner[] = [

@@ -77,3 +77,20 @@ describe('deleting a note', () => {
     expect(store().state.notes.has(sid)).toBe(kept)
   })
 })
+
+describe('the topics', () => {
+  it('should list the recent topics, the one named with "&" among them, when asked', async () => {
+    const res = await call(app, 'GET', '/circle/rec/tags', undefined, token)
+    expect(res.code).toBe(0)
+    expect(res.data.tags.map((t: { name: string }) => t.name)).toContain('吃喝&玩乐')
+  })
+
+  it('should give a topic with its cover and viewer count and refuse an unknown id', async () => {
+    const known = await call(app, 'GET', '/circle/tag', { tagId: 1 }, token)
+    expect(known.data.tag).toMatchObject({ id: 1, name: '周末去哪儿', clickCount: 12345 })
+    expect(known.data.tag.cover).not.toBe('')
+    const bare = await call(app, 'GET', '/circle/tag', { tagId: 2 }, token)
+    expect(bare.data.tag.cover).toBe('')
+    expect((await call(app, 'GET', '/circle/tag', { tagId: 999 }, token)).code).not.toBe(0)
+  })
+})

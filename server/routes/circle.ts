@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { Flag, fail, isSet, NoInput, ok, OneOf, route, Sid, type Deps } from '../route.ts'
-import { noteBanners, topics } from '../seed.ts'
+import { noteBanners, topicRecord, topics } from '../seed.ts'
 import { likeComment } from './comments.ts'
 import type { Note, NoteRec } from '../types.ts'
 
@@ -19,6 +19,8 @@ const Notes = Type.Object({
 })
 
 const NoteSid = Type.Object({ sid: Sid })
+
+const TagQuery = Type.Object({ tagId: Type.Integer({ minimum: 0, maximum: 2 ** 31 }) })
 
 /** The seed a feed's first request gets back; later requests send it and get it again. */
 export const FEED_SEED = 97
@@ -57,6 +59,11 @@ export function registerCircle(app: FastifyInstance, deps: Deps): void {
   })
 
   route(app, deps, 'GET', '/circle/note/banners', NoInput, () => ok({ banners: noteBanners, tags: topics }))
+
+  route(app, deps, 'GET', '/circle/tag', TagQuery, ({ input }) => {
+    const tag = topicRecord(input.tagId)
+    return tag ? ok({ tag }) : fail('话题不存在')
+  })
 
   route(app, deps, 'DELETE', '/circle/note', NoteSid, ({ user, input }) => {
     const note = store.state.notes.get(input.sid)
