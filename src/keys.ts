@@ -53,6 +53,10 @@ declare module '@/platform/storage' {
     isReadHelp: number
     /** True once the messages tab's tips bar was dismissed. */
     hideTips: boolean
+    /** True once the composer's content-rules tip was closed. */
+    hideTipsNoteCreate: boolean
+    /** True once a post detail page's comment-rules tip was closed (both detail pages). */
+    hideTipsNoteDetail: boolean
   }
 }
 
