@@ -50,7 +50,7 @@ export const pages = [
   page('pagesB/his/matched', '互相喜欢', [ownHeader], () => import('./pagesB/his/matched.vue')),
   page('pagesB/his/ilike', '我喜欢', [ownHeader], () => import('./pagesB/his/ilike.vue')),
   page('pagesB/his/blacklist', '黑名单', [ownHeader], () => import('./pagesB/his/blacklist.vue')),
-  page('pagesB/square/tagList', '话题', [ownHeader], placeholder),
+  page('pagesB/square/tagList', '话题', [ownHeader], () => import('./pagesB/square/tagList.vue')),
   page('pagesB/square/tagDetail', '话题详情', [ownHeader, noScroll, noTitleView, noBounce, noScrollIndicator, fadeIn200, noSwipeBack], placeholder),
   page('pagesB/square/noteDetail', '动态详情', [titleBar('动态详情')], placeholder),
   page('pagesB/square/noteDetail2', '树洞详情', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
