@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   readonly VITE_REVIEW_PHONE?: string
   readonly VITE_SHARE_HOST?: string
+  readonly VITE_SHARE_LANDING?: string
   readonly VITE_WEB_HOST?: string
   readonly VITE_MP_WEIXIN_ID?: string
   readonly VITE_MP_WEB_URL?: string

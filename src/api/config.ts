@@ -36,6 +36,12 @@ export const reviewPhone = env.VITE_REVIEW_PHONE || devDefaults.reviewPhone
 /** Web host of the share pages and of the qualification page, without a trailing "/". */
 export const shareHost = (env.VITE_SHARE_HOST || origin).replace(/\/+$/, '')
 
+/**
+ * Landing address of the invitation QR codes, without a path: the query follows it directly.
+ * A production build sets an https address, so that no one on the way can alter the landing page.
+ */
+export const shareLanding = (env.VITE_SHARE_LANDING || origin).replace(/\/+$/, '')
+
 /** Web host of the radar page's pictures, without a trailing "/". */
 export const webHost = (env.VITE_WEB_HOST || origin).replace(/\/+$/, '')
 
@@ -66,6 +72,7 @@ export const config = {
   signSecret,
   reviewPhone,
   shareHost,
+  shareLanding,
   webHost,
   miniProgramId,
   miniProgramWebUrl,
