@@ -56,7 +56,7 @@ export const pages = [
   page('pagesB/square/noteDetail2', '树洞详情', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
   page('pagesB/square/noteCreate', '发布动态', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesB/square/noteCreate.vue')),
   page('pagesB/square/shudong', '树洞', [ownHeader, noScroll, noBounce, noSafeAreaBottom, { statusBarStyle: 'white' }], placeholder),
-  page('pagesB/square/userNotes', '动态', [ownHeader], placeholder),
+  page('pagesB/square/userNotes', '动态', [ownHeader], () => import('./pagesB/square/userNotes.vue')),
   page('pagesB/square/vplayer', '视频', [ownHeader, noScroll], () => import('./pagesB/square/vplayer.vue')),
   page('pagesB/set/setting', '设置', [ownHeader, noSwipeBack], () => import('./pagesB/set/setting.vue')),
   page('pagesB/set/task', '任务中心', [ownHeader], () => import('./pagesB/set/task.vue')),
