@@ -24,6 +24,7 @@ import { registerQualification } from './routes/qualification.ts'
 import { registerReport } from './routes/report.ts'
 import { registerHis } from './routes/his.ts'
 import { registerRule } from './routes/rule.ts'
+import { registerShare } from './routes/share.ts'
 import { registerTask } from './routes/task.ts'
 import { registerUser } from './routes/user.ts'
 import { registerVerify } from './routes/verify.ts'
@@ -146,6 +147,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerNotePost(app, deps)
   registerMisc(app, deps)
   registerReport(app, deps)
+  registerShare(app, deps)
   registerTask(app, deps)
   registerQualification(app)
   velinto.media = registerMedia(app, store)

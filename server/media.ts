@@ -108,6 +108,8 @@ export function pictureOf(path: string, genderOf: (userSid: string) => Gender): 
   if (/\/user\/avatar\.png$/.test(path)) return { w: 300, h: 300, look: { kind: 'grey' } }
   if (/nopic/.test(path)) return { w: 600, h: 800, look: { kind: 'grey' } }
   if (/avatar/.test(path)) return { w: 300, h: 300, look: { kind: 'photo' } }
+  if (path === '/client/share.png') return { w: 750, h: 1334, look: { kind: 'banner' } }
+  if (/\/vip-w\//.test(path)) return { w: 650, h: 346, look: { kind: 'banner' } }
   if (/recharbg/.test(path)) return { w: 340, h: 120, look: { kind: 'banner' } }
   if (/rebg/.test(path)) return { w: 670, h: 350, look: { kind: 'banner' } }
   if (/\/login\/\d\./.test(path)) return { w: 620, h: 300, look: { kind: 'banner' } }

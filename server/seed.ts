@@ -260,10 +260,16 @@ export interface Seed {
   notices: NoticeRec[]
 }
 
+/** Who signed up through the complete demo man's share. */
+export const INVITED_BY_COMPLETE = ['u3001', 'u3003', 'u3007', 'u3008', 'u3011']
+
 /** Builds the whole seed for the clock `now` (seconds). */
 export function buildSeed(now: number): Seed {
   const accounts = [...demo(now)]
   for (let i = 0; i < 18; i++) accounts.push(person(2, i, now), person(1, i, now))
+  // the complete demo man invited five men: three have completed (approved and verified), one
+  // has no avatar
+  for (const a of accounts) if (INVITED_BY_COMPLETE.includes(a.userSid)) Object.assign(a, { shareUserSid: 'u1001', sharePoint: 4 })
 
   const notes: NoteRec[] = []
   let n = 7001
