@@ -1,5 +1,5 @@
 // Record factories for tests: a whole, valid record with the fields a test cares about overridden.
-import type { ApiResponse, Conversation, Note, NoteUserInfo, SysNotice, UserBase, UserInfo, UserProfile, Wallet } from '@/api/types'
+import type { ApiResponse, Comment, Conversation, Note, NoteUserInfo, SysNotice, UserBase, UserInfo, UserProfile, Wallet } from '@/api/types'
 import type { SystemInfo } from '@/platform/device'
 
 /** A recommended person (a woman in Hangzhou) with every field filled in. */
@@ -147,4 +147,9 @@ export function makeConversation(over: Partial<Conversation> = {}): Conversation
 /** A system notice without picture or link. */
 export function makeNotice(over: Partial<SysNotice> = {}): SysNotice {
   return { createdAt: '10:00', content: '欢迎', pic: '', redirectType: 0, redirectUrl: '', redirectContent: '', ...over }
+}
+
+/** A top-level comment by another user, without replies. */
+export function makeComment(over: Partial<Comment> = {}): Comment {
+  return { sid: 'c1', content: '说得好', createdAt: '1小时前', likeCount: 0, isLike: false, userInfo: makeNoteUser(), ...over }
 }

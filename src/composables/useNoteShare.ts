@@ -1,0 +1,69 @@
+import { ref } from 'vue'
+import { buildRoute, withQuery } from '@/platform/router'
+import { share, type ShareOptions } from '@/platform/native/share'
+import { config } from '@/api/config'
+import type { Note } from '@/api/types'
+import { $logEvent } from '@/globals'
+import { useUserStore } from '@/stores/user'
+import { DEFAULT_AVATAR, IMG_TENTH, mediaHost, mediaUrl } from '@/utils/media'
+import type { ShareTarget } from '@/components/share-sheet/types'
+
+const SUMMARY = 'Velinto丨优质互助脱单平台'
+
+/** The share title and cover of a post by its type; other types keep what was set. */
+export function shareTexts(n: Partial<Note>, host: string): { title: string; cover: string } | null {
+  const name = n.userInfo?.nickname ?? ''
+  if (n.type === 1) return { title: name + '发布了一条动态，来看看吧~', cover: '' }
+  if (n.type === 2) return { title: name + '发布了图片动态，来看看吧~', cover: host + (n.pics?.[0]?.src ?? '') }
+  if (n.type === 3) return { title: name + '发布了一条视频动态，来看看吧~', cover: host + (n.video?.cover ?? '') }
+  return null
+}
+
+/** Sharing a post: the public page's links carry share point 1, the tree hole's 7. */
+export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeHole = false) {
+  const user = useUserStore()
+  const shareTitle = ref('')
+  const shareCover = ref('')
+  const sharePoint = treeHole ? 7 : 1
+  const page = treeHole ? 'noteDetail2' : 'noteDetail'
+
+  function query() {
+    return { sid: sid(), sharePoint, shareUserSid: user.userBase?.userInfo.userSid ?? '' }
+  }
+
+  /** The route a share card opens. */
+  const cardPath = () => buildRoute(`/pagesB/square/${page}`, query())
+
+  function prepare(): void {
+    const t = shareTexts(note(), mediaHost(user.userBase))
+    if (!t) return
+    shareTitle.value = t.title
+    shareCover.value = t.cover
+  }
+
+  function shareOf(target: ShareTarget): ShareOptions {
+    const href = withQuery(config.shareHost + `/h5/index.html#/pages/note/${page}`, query())
+    // an author without an avatar is shown with the default one
+    const imageUrl = mediaUrl(user.userBase, note().userInfo?.avatar || DEFAULT_AVATAR) + IMG_TENTH
+    const web = { type: 'webpage', title: shareTitle.value, summary: SUMMARY, href, imageUrl } as const
+    if (target === 'wx_quan') return { ...web, provider: 'weixin', scene: 'WXSceneTimeline' }
+    if (target === 'wx') return { ...web, provider: 'weixin', scene: 'WXSceneSession' }
+    if (target === 'qq') return { ...web, provider: 'qq' }
+    return {
+      type: 'miniProgram', provider: 'weixin', scene: 'WXSceneSession', title: shareTitle.value, imageUrl: shareCover.value,
+      miniProgram: { id: config.miniProgramId, path: cardPath().slice(1), type: 0, webUrl: config.miniProgramWebUrl },
+    }
+  }
+
+  async function appShare(target: ShareTarget): Promise<void> {
+    $logEvent('shareApp', { type: target, sharePoint })
+    try {
+      await share(shareOf(target))
+      console.log('分享成功', target)
+    } catch {
+      console.log('分享失败', target)
+    }
+  }
+
+  return { shareTitle, shareCover, prepare, appShare, cardPath }
+}
