@@ -64,7 +64,7 @@ export const pages = [
   page('pagesB/set/safe', '账号安全', [ownHeader], () => import('./pagesB/set/safe.vue')),
   page('pagesC/profile/wanshan', '完善资料', [ownHeader, noScroll], () => import('./pagesC/profile/wanshan.vue')),
   page('pagesC/share/vip', '邀请好友', [ownHeader], placeholder),
-  page('pagesC/share/coin', '邀请赚V豆', [ownHeader, noSafeAreaBottom], placeholder),
+  page('pagesC/share/coin', '邀请赚V豆', [ownHeader, noSafeAreaBottom], () => import('./pagesC/share/coin.vue')),
   page('pagesD/message/detail', '聊天', [ownHeader, noScroll, noBounce, noSwipeBack], () => import('./pagesD/message/detail.vue')),
   page('pagesD/message/sysDetail', '系统通知', [titleBar(''), noBounce], () => import('./pagesD/message/sysDetail.vue')),
   page('pagesD/vip/vip', '会员中心', [ownHeader, noScroll], () => import('./pagesD/vip/vip.vue')),

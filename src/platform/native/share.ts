@@ -90,6 +90,8 @@ export function share(opts: ShareOptions): Promise<{ errMsg: 'share:ok' }> {
   // a copy as it was asked for: a screen may change its own objects afterwards
   calls.push(JSON.parse(JSON.stringify(opts)))
   const ok = { errMsg: 'share:ok' } as const
+  // a picture share needs its picture
+  if (opts.type === 'image' && !opts.imageUrl) return Promise.reject({ errMsg: 'share:fail missing image' } satisfies ShareFail)
   // a phone without the app cannot share through it
   if (!state.providers.includes(opts.provider)) return Promise.reject({ errMsg: 'share:fail provider not installed' } satisfies ShareFail)
   if (state.next) {
