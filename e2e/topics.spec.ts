@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test } from './fixtures'
+import { expect, storeToken, test, type VelintoWindow } from './fixtures'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
@@ -25,5 +25,48 @@ test.describe('the topic pages', () => {
     await page.goBack()
     await expect(list).toBeVisible()
     await expect.poll(async () => (await stand.requests('/circle/rec/tags')).length).toBe(2)
+  })
+
+  test('should load a topic and its 推荐 feed, 最新 only when chosen, the header and sticky bar on scrolling, and 刷新', async ({ page, stand }) => {
+    // a short window, so that the topic's few notes scroll the tab bar under the header
+    await page.setViewportSize({ width: 390, height: 400 })
+    await storeToken(page, await stand.tokenFor('13900000001'))
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/square/tagDetail?id=1'))
+    const topic = frame(page, 'pagesB/square/tagDetail')
+    await expect(topic.locator('.tag-detail__name')).toHaveText('周末去哪儿')
+    await expect(topic.locator('.tag-detail__count')).toHaveText('1.2w人在看')
+    await expect(topic.locator('.tag-page[data-feed="推荐"] .note-card').first()).toBeVisible()
+    // the square tab's own feed asks first, without a topic
+    const asked = async () => (await stand.requests('/circle/notes')).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, String(v)]))).filter((q) => q.tagId !== '0')
+    expect((await stand.requests('/circle/tag')).map((r) => String(r.query.tagId))).toEqual(['1'])
+    expect(await asked()).toEqual([{ type: '1', page: '1', seed: '1', tagId: '1', pageSize: '5' }])
+
+    await topic.locator('.tag-detail__tab', { hasText: '最新' }).first().click()
+    await expect.poll(async () => (await asked()).at(-1)?.type).toBe('5')
+
+    // far enough down that the tab bar passes under the header
+    await topic.locator('.tag-detail__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(topic.locator('.page-header')).toContainText('# 周末去哪儿')
+    await expect(topic.locator('.tag-detail__sticky')).toBeVisible()
+
+    await topic.locator('.tag-detail__sticky .tag-detail__refresh').click()
+    await expect(page.getByText('已加载最新动态~')).toBeVisible()
+    expect((await asked()).at(-1)).toMatchObject({ type: '5', page: '1' })
+    await expect(topic.locator('.tag-detail__sticky')).toHaveCount(0)
+  })
+
+  test('should open the composer with the whole topic name from a topic named with "&"', async ({ page, stand }) => {
+    await storeToken(page, await stand.tokenFor('13900000001'))
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/square/tagDetail?id=6'))
+    const topic = frame(page, 'pagesB/square/tagDetail')
+    await expect(topic.locator('.tag-detail__name')).toHaveText('吃喝&玩乐')
+    await topic.getByTestId('topic-plus').click()
+    await expect(frame(page, 'pagesB/square/noteCreate')).toBeAttached()
+    const route = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().at(-1))
+    expect(route).toBe(`/pagesB/square/noteCreate?tagId=6&tagName=${encodeURIComponent('吃喝&玩乐')}`)
   })
 })
