@@ -51,10 +51,8 @@ test.describe('the post composer', () => {
     await page.locator('.note-create__topic', { hasText: '晒晒美食' }).click()
     await expect(page.locator('.note-create__popup .note-create__chip')).toContainText('晒晒美食')
     await page.locator('.note-create__popup-head .van-icon').click()
-    await pickWith(page, 'img[alt="图片"]', [
-      await png(stand, 'a.png', '/client/people/u2001/p1.png'),
-      await png(stand, 'b.png', '/client/user/avatar.png'),
-    ])
+    const files = [await png(stand, 'a.png', '/client/people/u2001/p1.png'), await png(stand, 'b.png', '/client/user/avatar.png')]
+    await pickWith(page, 'img[alt="图片"]', files)
     await expect(c.locator('.pic-tiles__img')).toHaveCount(2)
     await expect(c.getByAltText('视频')).toHaveCount(0)
     await c.getByRole('button', { name: '发布' }).click()
@@ -70,7 +68,8 @@ test.describe('the post composer', () => {
     expect(posts[0].body).toMatchObject({ type: 2, content: '周末的两张照片', tagId: 2, anonymous: 1, video: '{}' })
     const pics = JSON.parse(String(posts[0].body.pics)) as Array<{ src: string; w: number; h: number }>
     expect(pics).toHaveLength(2)
-    for (const p of pics) expect(p.w * p.h).toBeGreaterThan(0)
+    // in the order chosen: each carries the size of its own file (a PNG's header holds it)
+    expect(pics.map((p) => [p.w, p.h])).toEqual(files.map((f) => [f.buffer.readUInt32BE(16), f.buffer.readUInt32BE(20)]))
     await expect(timeline(page).locator('.user-notes__card').first()).toHaveAttribute('data-sid', sid)
 
     await timeline(page).getByRole('button', { name: '返回' }).click()
