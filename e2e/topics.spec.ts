@@ -43,7 +43,7 @@ test.describe('the topic pages', () => {
     expect((await stand.requests('/circle/tag')).map((r) => String(r.query.tagId))).toEqual(['1'])
     expect(await asked()).toEqual([{ type: '1', page: '1', seed: '1', tagId: '1', pageSize: '5' }])
 
-    await topic.locator('.tag-detail__tab', { hasText: '最新' }).first().click()
+    await topic.locator('.tag-tabs__tab', { hasText: '最新' }).first().click()
     await expect.poll(async () => (await asked()).at(-1)?.type).toBe('5')
 
     // far enough down that the tab bar passes under the header
@@ -51,7 +51,7 @@ test.describe('the topic pages', () => {
     await expect(topic.locator('.page-header')).toContainText('# 周末去哪儿')
     await expect(topic.locator('.tag-detail__sticky')).toBeVisible()
 
-    await topic.locator('.tag-detail__sticky .tag-detail__refresh').click()
+    await topic.locator('.tag-detail__sticky .tag-tabs__refresh').click()
     await expect(page.getByText('已加载最新动态~')).toBeVisible()
     expect((await asked()).at(-1)).toMatchObject({ type: '5', page: '1' })
     await expect(topic.locator('.tag-detail__sticky')).toHaveCount(0)

@@ -45,7 +45,7 @@ describe('topic page', () => {
     expect(getCircleNotesReq).toHaveBeenCalledWith({ type: 1, page: 1, seed: 1, tagId: 7, pageSize: 5 })
     expect(w.find('.tag-detail__count').text()).toBe('10000人在看')
 
-    await w.findAll('.tag-detail__tab')[1].trigger('click')
+    await w.findAll('.tag-tabs__tab')[1].trigger('click')
     await flushPromises()
     expect(vi.mocked(getCircleNotesReq).mock.calls.at(-1)?.[0]).toMatchObject({ type: 5, page: 1 })
   })
@@ -61,7 +61,7 @@ describe('topic page', () => {
   it('should send nothing and show nothing on 刷新 while the page is on its way', async () => {
     vi.mocked(getCircleNotesReq).mockReturnValue(new Promise(() => {}))
     const w = await open({ id: '7' })
-    await w.find('.tag-detail__refresh').trigger('click')
+    await w.find('.tag-tabs__refresh').trigger('click')
     await flushPromises()
     expect(getCircleNotesReq).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
