@@ -15,6 +15,7 @@ import { callHook, type PageInstance } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
+import TagPage from '@/components/tag-page/tag-page.vue'
 import TagDetail from './tagDetail.vue'
 
 const notes = (n: number, from = 0) => makeReply<NotePage>({ seed: 3, notes: Array.from({ length: n }, (_, i) => makeNote({ sid: `n${from + i}` })) } as NotePage)
@@ -48,6 +49,22 @@ describe('topic page', () => {
     await w.findAll('.tag-tabs__tab')[1].trigger('click')
     await flushPromises()
     expect(vi.mocked(getCircleNotesReq).mock.calls.at(-1)?.[0]).toMatchObject({ type: 5, page: 1 })
+  })
+
+  it('should size the pager to the feed shown, each feed keeping its own height across switches', async () => {
+    const w = await open({ id: '7' })
+    const [rec, latest] = w.findAllComponents(TagPage)
+    const pager = () => (w.find('.tag-detail__pager').element as HTMLElement).style.height
+    await w.findAll('.tag-tabs__tab')[1].trigger('click')
+    await flushPromises()
+    // each feed reports once it has shown its page
+    rec.vm.$emit('setHeight', 1200)
+    latest.vm.$emit('setHeight', 300)
+    await flushPromises()
+    expect(pager()).toBe('300px')
+    await w.findAll('.tag-tabs__tab')[0].trigger('click')
+    await flushPromises()
+    expect(pager()).toBe('1200px')
   })
 
   it('should send nothing and show no feed when opened without an id', async () => {
