@@ -49,7 +49,7 @@ function seedComments(now: number): CommentRec[] {
     sid, noteSid, parentSid: '', replySid: '', userSid, content, anonymous: 1, likedBy: [], at: at(m), ...more,
   })
   const list: CommentRec[] = [
-    c('c8101', 'n7103', 'u2002', '说得真好', 1, { likedBy: ['u3002'] }),
+    c('c8101', 'n7103', 'u2002', '说得真好', 7, { likedBy: ['u3002'] }),
     c('c8102', 'n7103', 'u2005', '谢谢大家的关注', 2),
     c('c8103', 'n7103', 'u1001', '同感，我也是这么想的', 3),
     c('c8104', 'n7103', 'u3002', '哈哈哈', 4),

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test'
+import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+
+const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+const detail = (page: Page) => frame(page, 'pagesB/square/noteDetail')
+const firstCard = (page: Page) => page.locator('.news-page[data-feed="推荐"] .note-card').first()
+
+async function signedIn(page: Page, stand: StandIn, hash = ''): Promise<void> {
+  await storeToken(page, await stand.tokenFor(COMPLETE.phone))
+  await page.goto('/' + hash)
+}
+
+test.describe('the post detail page', () => {
+  test('should open from a card, like with the own face last and hand the count back to the card', async ({ page, stand }) => {
+    await signedIn(page, stand)
+    await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
+    await page.locator('.tabbar-footer__button[data-tab="tabbarSquare"]').click()
+    await expect(firstCard(page)).toBeVisible()
+    const card = firstCard(page)
+    const liked = (await card.locator('.note-card__like img').getAttribute('src'))?.includes('zans')
+    // start from a post the demo man has not liked
+    if (liked) {
+      await card.locator('.note-card__like').click()
+      await expect(card.locator('.note-card__like img')).toHaveAttribute('src', /zan\.png/)
+    }
+    const before = Number(await card.locator('.note-card__like').innerText())
+    await card.locator('.note-card__text').click()
+    await expect(detail(page)).toBeVisible()
+    await expect(detail(page).locator('.title-bar__title')).toHaveText('动态详情')
+    await detail(page).locator('[data-test="like"]').click()
+    await expect(page.getByText('😝 点赞成功~')).toBeVisible()
+    await expect(detail(page).locator('[data-test="like"]')).toHaveText(String(before + 1))
+    await expect(detail(page).locator('.note-detail__faces img').last()).toHaveAttribute('src', /avatar|\/client\//)
+    await detail(page).locator('.title-bar__button').click()
+    await expect(firstCard(page).locator('.note-card__like')).toHaveText(String(before + 1))
+  })
+
+  test('should post one comment for two taps, follow a thread reply and delete an own comment', async ({ page, stand }) => {
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
+    await expect(detail(page).locator('.note-comments__heading')).toHaveText('评论 13')
+    await stand.fault({ method: 'POST', path: '/circle/comment', delayMs: 600, times: 1 })
+    await detail(page).locator('.note-comments > .note-comments__bar').click()
+    await page.locator('.note-comments__box').fill('你好')
+    await page.locator('.note-comments__send').click()
+    await page.locator('.note-comments__send').click()
+    await expect(page.getByText('评论成功~')).toBeVisible()
+    await expect(detail(page).locator('.note-comments__heading')).toHaveText('评论 14')
+    const posted = await stand.requests('/circle/comment', 'POST')
+    expect(posted.map((r) => r.body)).toEqual([{ noteSid: 'n7103', parentSid: '', replySid: '', content: '你好', anonymous: 1 }])
+
+    await detail(page).getByText('查看全部7条评论').click()
+    await expect(page.getByText('7条回复')).toBeVisible()
+    await page.getByText('我要回复Ta...').click()
+    await page.locator('.note-comments__box').fill('回复一下')
+    await page.locator('.note-comments__send').click()
+    await expect(page.getByText('8条回复')).toBeVisible()
+    await page.keyboard.press('Escape')
+
+    // the sheet closes on the back key
+    await page.goBack()
+    await expect(page.getByText('8条回复')).toBeHidden()
+    await detail(page).locator('.note-comments__row .note-comments__text', { hasText: '你好' }).click()
+    await page.getByText('删除 ', { exact: true }).click()
+    await expect(page.getByText('删除成功~')).toBeVisible()
+    const [removed] = await stand.requests('/circle/comment', 'DELETE')
+    const sid = String(removed.body.sid ?? removed.query.sid)
+    const answer = await (await page.request.get(`/circle/comments?noteSid=n7103&parentSid=&page=1&pageSize=5`, {
+      headers: signedHeaders(await stand.tokenFor(COMPLETE.phone)),
+    })).json()
+    expect(answer.data.comments.map((c: { sid: string }) => c.sid)).not.toContain(sid)
+  })
+
+  test('should share to a WeChat friend with share point 1 after recording shareApp', async ({ page, stand }) => {
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
+    await detail(page).getByText('分享').click()
+    await page.locator('.share-sheet__target[data-target="wx"]').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls.length)).toBe(1)
+    const [call] = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+    expect(JSON.stringify(call)).toContain('sid=n7103&sharePoint=1&shareUserSid=u1001')
+    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data)))
+      .toEqual([{ type: 'wx', sharePoint: 1 }])
+
+    const preview = page.getByRole('dialog', { name: '分享到微信好友' })
+    await expect(preview).toContainText('发布了一条动态，来看看吧~')
+    await preview.getByRole('button', { name: '发送' }).click()
+    await expect(preview).toBeHidden()
+  })
+
+  test('should open the report page for the post from the post sheet', async ({ page, stand }) => {
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
+    await detail(page).locator('.note-detail__more').click()
+    await page.getByText('举报 ', { exact: true }).first().click()
+    await expect(frame(page, 'pagesD/report/reportReasons')).toBeVisible()
+    expect(page.url()).toContain('targetSid=n7103&targetType=2')
+  })
+})
