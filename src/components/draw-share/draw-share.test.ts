@@ -13,6 +13,7 @@ vi.mock('@/api/config', () => ({ shareLanding: 'https://l.example' }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   downloadFile: vi.fn(),
+  releaseFile: vi.fn(),
   getSystemInfo: () => Promise.resolve(makeSystemInfo({ windowWidth: 375 })),
   createCanvas: vi.fn(() => fake.poster),
   loadImage: vi.fn((src: string) => Promise.resolve({ src, naturalWidth: 750, naturalHeight: 1334 })),
@@ -20,7 +21,7 @@ vi.mock('@/platform', async (orig) => ({
 vi.mock('@/platform/media', () => ({ getImageInfo: vi.fn() }))
 vi.mock('@/platform/qrcode', () => ({ drawQrCode: vi.fn() }))
 
-import { createCanvas, downloadFile } from '@/platform'
+import { createCanvas, downloadFile, releaseFile } from '@/platform'
 import { getImageInfo } from '@/platform/media'
 import { drawQrCode } from '@/platform/qrcode'
 import { useUserStore } from '@/stores/user'
@@ -68,6 +69,7 @@ describe('draw-share', () => {
     expect(y).toBeCloseTo(603.6, 6)
     expect(fake.poster.toTempFilePath).toHaveBeenCalledWith({ fileType: 'png', quality: 1 })
     expect(w.emitted('setShareCover')).toEqual([['blob:poster']])
+    expect(releaseFile).toHaveBeenCalledWith('blob:pic')
   })
 
   it('should export the code only after 300 ms when the drawer has drawn it', async () => {
