@@ -53,7 +53,7 @@ export const pages = [
   page('pagesB/square/tagList', '话题', [ownHeader], () => import('./pagesB/square/tagList.vue')),
   page('pagesB/square/tagDetail', '话题详情', [ownHeader, noScroll, noTitleView, noBounce, noScrollIndicator, fadeIn200, noSwipeBack], () => import('./pagesB/square/tagDetail.vue')),
   page('pagesB/square/noteDetail', '动态详情', [titleBar('动态详情')], () => import('./pagesB/square/noteDetail.vue')),
-  page('pagesB/square/noteDetail2', '树洞详情', [ownHeader, noBounce, noSafeAreaBottom], placeholder),
+  page('pagesB/square/noteDetail2', '树洞详情', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesB/square/noteDetail2.vue')),
   page('pagesB/square/noteCreate', '发布动态', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesB/square/noteCreate.vue')),
   page('pagesB/square/shudong', '树洞', [ownHeader, noScroll, noBounce, noSafeAreaBottom, { statusBarStyle: 'white' }], placeholder),
   page('pagesB/square/userNotes', '动态', [ownHeader], () => import('./pagesB/square/userNotes.vue')),

@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test'
+import { expect, signedHeaders, storeToken, test } from './fixtures'
+
+const hole = (page: Page) => page.locator('.page-frame[data-route="pagesB/square/noteDetail2"]')
+
+async function open(page: Page, token: string, query: string): Promise<void> {
+  await storeToken(page, token)
+  await page.goto('/#/pagesB/square/noteDetail2?' + query)
+  await expect(hole(page).getByText('树洞纸条')).toBeVisible()
+}
+
+test.describe('the tree-hole post detail page', () => {
+  test('should comment anonymously, open no profile and keep the commenter hidden from another viewer', async ({ page, stand }) => {
+    await open(page, await stand.tokenFor('13900000001'), 'sid=n7106&index=0')
+    await expect(hole(page).locator('.note-hole__back')).toBeVisible()
+    await expect(hole(page).locator('.note-comments__heading')).toHaveText('评论 3')
+    await hole(page).locator('.note-comments__face').first().click()
+    await expect(page.locator('.page-frame[data-route="pages/index/profile"]')).toHaveCount(0)
+
+    await hole(page).locator('.note-comments > .note-comments__bar').click()
+    await page.locator('.note-comments__box').fill('抱抱')
+    await page.locator('.note-comments__send').click()
+    await expect(page.getByText('评论成功~')).toBeVisible()
+    const [sent] = await stand.requests('/circle/comment', 'POST')
+    expect(sent.body).toMatchObject({ noteSid: 'n7106', anonymous: 2, content: '抱抱' })
+
+    const other = await stand.tokenOf('u2002')
+    const answer = await (await page.request.get('/circle/comments?noteSid=n7106&parentSid=&page=1&pageSize=5', { headers: signedHeaders(other) })).json()
+    expect(JSON.stringify(answer.data)).not.toContain('u1001')
+  })
+
+  test('should show the home button on a share link', async ({ page, stand }) => {
+    await open(page, await stand.tokenFor('13900000001'), 'sid=n7106&sharePoint=7&shareUserSid=u2002')
+    await expect(hole(page).locator('.note-hole__home')).toBeVisible()
+    await expect(hole(page).locator('.note-hole__back')).toHaveCount(0)
+  })
+
+  test('should open 请先绑定手机号 from the phone banner without a phone', async ({ page, stand }) => {
+    await open(page, await stand.tokenOf('u1006'), 'sid=n7106')
+    await hole(page).getByRole('button', { name: '立即绑定' }).click()
+    await expect(page.getByText('请先绑定手机号', { exact: true })).toBeVisible()
+  })
+})

@@ -1,0 +1,114 @@
+import { computed, ref } from 'vue'
+import { $emit, getStorageSync, getSystemInfoSync, onKeyboardHeightChange, setStorageSync } from '@/platform'
+import { previewImage } from '@/platform/media'
+import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload, reLaunch, usePopup } from '@/platform/router'
+import { $getBase, $onLaunched } from '@/globals'
+import { useUserStore } from '@/stores/user'
+import { useNoteDetail } from '@/composables/useNoteDetail'
+import { useComments } from '@/composables/useComments'
+import { useNoteShare } from '@/composables/useNoteShare'
+import { canInteract } from '@/utils/gates'
+import { mediaUrl } from '@/utils/media'
+import type { ShareTarget } from '@/components/share-sheet/types'
+
+export interface Prompt {
+  open(): void
+}
+
+/** The hooks and controls both post detail pages share; the tree hole starts anonymous and shares with point 7. */
+export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bindPhone: () => Prompt | null; share: () => Prompt | null }, treeHole = false) {
+  const user = useUserStore()
+  const postSheet = usePopup()
+  const openComplete = () => prompts.complete()?.open()
+  const openBindPhone = () => prompts.bindPhone()?.open()
+  const detail = useNoteDetail({ openComplete, openBindPhone })
+  const section = useComments({ noteSid: () => detail.sid.value, anonymous: treeHole })
+  const noteShare = useNoteShare(() => detail.note.value, () => detail.sid.value, treeHole)
+
+  const isShare = ref(false)
+  const keyboardHeight = ref(0)
+  const commitHeight = ref(0)
+  const hideTips = ref(false)
+  let stopKeyboard: (() => void) | null = null
+  let relaunchTimer: ReturnType<typeof setTimeout> | undefined
+
+  const info = computed(() => user.userBase?.userInfo)
+  const author = computed(() => detail.note.value.userInfo)
+  const gate = () => canInteract(user.userBase, 'full', { complete: prompts.complete(), bindPhone: prompts.bindPhone() })
+
+  onLoad(async (query) => {
+    detail.sid.value = query.sid ?? ''
+    isShare.value = Boolean(query.shareUserSid)
+    if (query.shareUserSid) await $onLaunched
+    if (query.index !== undefined) detail.noteIndex.value = query.index
+  })
+  onShow(() => {
+    // opened straight from a link or a reload, the page comes before any screen that loads the base record
+    if (!user.userBase) void $getBase().catch(() => console.log('获取基础信息失败'))
+    void detail.getNote()
+    void section.getComments()
+    stopKeyboard ??= onKeyboardHeightChange((res) => (keyboardHeight.value = res.height))
+    hideTips.value = Boolean(getStorageSync('hideTipsNoteDetail'))
+  })
+  onReady(() => {
+    commitHeight.value = getSystemInfoSync().windowHeight * 0.9
+  })
+  onUnload(() => {
+    stopKeyboard?.()
+    clearTimeout(relaunchTimer)
+    const counts = detail.counts(section.totalCount.value)
+    if (counts) $emit('noteDetailFun', { detailInfo: JSON.stringify(counts) })
+  })
+  onShareAppMessage(() => {
+    const path = noteShare.cardPath()
+    const title = (author.value?.nickname ?? '') + '发布了一条动态，来看看吧~'
+    return {
+      title,
+      path,
+      promise: new Promise((resolve) => setTimeout(() => resolve({ title: noteShare.shareTitle.value, imageUrl: noteShare.shareCover.value, path }), 1000)),
+    }
+  })
+
+  function openVideo(url: string, w: number, h: number): void {
+    navigateTo({ url: `/pagesB/square/vplayer?videoUrl=${url}&w=${w}&h=${h}` as never }).catch(() => console.log('打开视频失败'))
+  }
+
+  function preview(index: number): void {
+    previewImage({ urls: (detail.note.value.pics ?? []).map((p) => mediaUrl(user.userBase, p.src)), current: index })
+  }
+
+  function openReport(sid: string, targetType: 2 | 3): void {
+    navigateTo({ url: `/pagesD/report/reportReasons?targetSid=${sid}&targetType=${targetType}` as never }).catch(() => console.log('打开举报失败'))
+  }
+
+  function openMore(): void {
+    if (gate()) postSheet.open()
+  }
+
+  function reportNote(): void {
+    postSheet.close()
+    openReport(detail.sid.value, 2)
+  }
+
+  async function delNote(): Promise<void> {
+    if (!(await detail.delNote())) return
+    relaunchTimer = setTimeout(() => reLaunch({ url: '/pages/index/tabbar' }), 1000)
+  }
+
+  function shareClick(): void {
+    noteShare.prepare()
+    prompts.share()?.open()
+  }
+
+  const onShare = (t: ShareTarget) => void noteShare.appShare(t)
+
+  function closeTip(): void {
+    setStorageSync('hideTipsNoteDetail', true)
+    hideTips.value = true
+  }
+
+  return {
+    user, detail, section, postSheet, isShare, keyboardHeight, commitHeight, hideTips, info, author, gate, openComplete, openBindPhone,
+    openVideo, preview, openReport, openMore, reportNote, delNote, shareClick, onShare, closeTip,
+  }
+}
