@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { onShareAppMessage } from '@/platform/router'
 import { share, type ShareOptions } from '@/platform/native/share'
 import { getShareInviteInfoReq } from '@/api/api'
@@ -74,6 +74,19 @@ export function useInviteShare(cardPoint: number) {
     }
   }
 
+  /** Starts the poster once, as soon as it is mounted. */
+  function startPoster(poster: Readonly<Ref<{ init(point: number): void } | null>>, point: number): void {
+    const stop = watch(
+      poster,
+      (p) => {
+        if (!p) return
+        p.init(point)
+        queueMicrotask(() => stop())
+      },
+      { immediate: true },
+    )
+  }
+
   onShareAppMessage(() => {
     const title = nickname() + '邀请你一起加入Velinto，遇见心动的另一半~'
     const path = `/pages/index/index?&sharePoint=${cardPoint}&shareUserSid=${sid()}`
@@ -84,5 +97,5 @@ export function useInviteShare(cardPoint: number) {
     }
   })
 
-  return { users, shareCover, shareTitle, nickname, loadInvites, appShare }
+  return { users, shareCover, shareTitle, nickname, loadInvites, appShare, startPoster }
 }
