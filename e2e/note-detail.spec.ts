@@ -95,4 +95,14 @@ test.describe('the post detail page', () => {
     await expect(frame(page, 'pagesD/report/reportReasons')).toBeVisible()
     expect(page.url()).toContain('targetSid=n7103&targetType=2')
   })
+
+  test('should delete an own post and relaunch the tabbed screen', async ({ page, stand }) => {
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7101')
+    await detail(page).locator('.note-detail__more').click()
+    await page.getByText('删除 ', { exact: true }).click()
+    await expect(page.getByText('😝 删除成功~')).toBeVisible()
+    await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
+    const answer = await (await page.request.get('/circle/note?sid=n7101', { headers: signedHeaders(await stand.tokenOf(COMPLETE.userSid)) })).json()
+    expect(answer.code).not.toBe(0)
+  })
 })

@@ -40,4 +40,15 @@ test.describe('the tree-hole post detail page', () => {
     await hole(page).getByRole('button', { name: '立即绑定' }).click()
     await expect(page.getByText('请先绑定手机号', { exact: true })).toBeVisible()
   })
+
+  test('should open the comment sheet without a phone here, while the public page asks for one first', async ({ page, stand }) => {
+    await open(page, await stand.tokenOf('u1006'), 'sid=n7106')
+    await hole(page).locator('.note-comments__text').first().click()
+    await expect(page.locator('.note-comments__action', { hasText: '回复' })).toBeVisible()
+
+    await page.goto('/#/pagesB/square/noteDetail?sid=n7103')
+    const detail = page.locator('.page-frame[data-route="pagesB/square/noteDetail"]')
+    await detail.locator('.note-comments__text').first().click()
+    await expect(page.getByText('请先绑定手机号', { exact: true })).toBeVisible()
+  })
 })
