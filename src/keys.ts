@@ -55,6 +55,8 @@ declare module '@/platform/storage' {
     hideTips: boolean
     /** True once the composer's content-rules tip was closed. */
     hideTipsNoteCreate: boolean
+    /** True once a post detail page's comment-rules tip was closed (both detail pages). */
+    hideTipsNoteDetail: boolean
   }
 }
 
