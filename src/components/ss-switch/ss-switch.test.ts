@@ -1,7 +1,10 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import SsSwitch from './ss-switch.vue'
 import { isDisabled, isOn, switchSize, toggled } from './switch'
+
+// the switch measures itself on a timer: nothing may outlive its test
+enableAutoUnmount(afterEach)
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform', () => ({ showToast: toast }))

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ getRuleNoticeReq: vi.fn(), postRuleNoticeReq: vi.fn() }))
@@ -12,6 +12,9 @@ import { callHook, type PageInstance } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { makeRefusal, makeReply } from '@/test/factories'
 import Notice from './notice.vue'
+
+// the switch measures itself on a timer: nothing may outlive its test
+enableAutoUnmount(afterEach)
 
 function open() {
   const page = { id: 1, route: 'pagesB/set/notice', hooks: new Map(), title: ref('') } as unknown as PageInstance

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
 
@@ -14,6 +14,9 @@ import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeReply } from '@/test/factories'
 import Preference from './preference.vue'
+
+// the switch measures itself on a timer: nothing may outlive its test
+enableAutoUnmount(afterEach)
 
 const payOpen = vi.fn()
 const PayTagStub = defineComponent({
