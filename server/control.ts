@@ -28,12 +28,19 @@
 //   POST /__control/replay-window          { seconds } how far a signed Timestamp may be from the machine's
 //                                          clock (300 by default; back to that on reset): for journeys that
 //                                          move the page's clock
+//   POST /__control/seed-notes             { count } adds that many square posts by the seeded people, each
+//                                          older than every post before it: texts, 1 to 9 pictures, videos,
+//                                          tree-hole posts and topics in turn (for long feeds)
+//   POST /__control/seed-people            { userSid, count } that many new people like `userSid`, the latest
+//                                          first after the likes it had (for long relation lists)
 // Stand-ins of third parties (/__carrier, /__oauth, /__pay) are described in routes/auth.ts and
 // routes/goods.ts; they exist without --test as well.
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, REPLAY_WINDOW_MS, type Deps } from './route.ts'
+import { topics } from './seed.ts'
+import type { Account, NoteRec } from './types.ts'
 
 export interface Fault {
   method?: string
@@ -245,6 +252,55 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
     // kept oldest first, as the seed keeps them
     store.state.notices = list.map((n, k) => ({ ...n, at: now - k * 3600 })).reverse()
     return ok({ notices: list.length })
+  })
+
+  const Count = (maximum: number) => Type.Integer({ minimum: 1, maximum })
+  // the seeded people who post and like: they have a gender and a reviewed profile
+  const seededPeople = () => [...store.state.accounts.values()].filter((a) => a.gender && a.statusProfile === 2 && a.avatar && !a.statusLogoff)
+
+  api.post('/__control/seed-notes', { schema: { body: Type.Object({ count: Count(5000) }) } }, async (req) => {
+    const authors = seededPeople()
+    const { notes } = store.state
+    let at = Math.min(store.now(), ...[...notes.values()].map((n) => n.at))
+    const sizes = [[800, 600], [600, 800], [600, 600]]
+    // a dozen picture sets, so the media host draws each picture once
+    const pics = (i: number, n: number) =>
+      Array.from({ length: n }, (_, k) => {
+        const [w, h] = sizes[(i + k) % 3]
+        return { src: `/client/notes/long${i % 12}/${k + 1}_${w}x${h}.png`, w, h }
+      })
+    const texts = ['今天天气真好，出去走走～', '周末做了一顿大餐', '新的一年，新的开始', '分享一下最近的生活，有点长的一段话，看看两行之后会怎样显示出来呢']
+    for (let i = 0; i < req.body.count; i++) {
+      const sid = store.nextId('n')
+      at -= 1800
+      const kind = i % 6
+      const note: NoteRec = {
+        sid, userSid: authors[i % authors.length].userSid, type: 1, content: texts[i % texts.length], anonymous: kind === 5 ? 2 : 1,
+        pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: i % 7 === 0 ? topics[i % topics.length] : { id: 0, name: '' },
+        likedBy: [], commentCount: i % 5, at,
+      }
+      if (kind === 1 || kind === 2 || kind === 3) Object.assign(note, { type: 2, pics: pics(i, [1, 4, 9][kind - 1]) })
+      if (kind === 4) note.type = 3
+      if (kind === 4) note.video = { src: `/client/notes/long${i % 12}/v.mp4`, cover: `/client/notes/long${i % 12}/v_720x1280.png`, w: 720, h: 1280 }
+      notes.set(sid, note)
+    }
+    return ok({ notes: notes.size })
+  })
+
+  api.post('/__control/seed-people', { schema: { body: Type.Object({ userSid: Id, count: Count(5000) }) } }, async (req) => {
+    const me = store.account(req.body.userSid)
+    if (!me) return fail('no such account')
+    const models = seededPeople().filter((a) => a.userSid !== me.userSid)
+    const likesToMe = [...store.state.likes.values()].map((to) => to.get(me.userSid)?.at ?? Infinity)
+    let at = Math.min(store.now(), ...likesToMe)
+    for (let i = 0; i < req.body.count; i++) {
+      const model = models[i % models.length]
+      const userSid = store.nextId('u')
+      const person: Account = { ...structuredClone(model), userSid, phone: '', nickname: `${model.nickname}${i + 1}`, openIds: {} }
+      store.state.accounts.set(userSid, person)
+      store.state.likes.set(userSid, new Map([[me.userSid, { kind: i % 9 === 0 ? 2 : 1, at: --at }]]))
+    }
+    return ok({ people: req.body.count })
   })
 
   api.post('/__control/app-switch', { schema: { body: Type.Object({ hideQQLogin: Flag01, hideUserNote: Flag01 }) } }, async (req) => {
