@@ -147,3 +147,18 @@ export const intersect = (...shapes: Shape[]): Shape => (x, y) => Math.max(...sh
 export const minus = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y))
 /** The band `w` wide just inside the shape's edge. */
 export const outline = (shape: Shape, w: number): Shape => (x, y) => Math.abs(shape(x, y) + w / 2) - w / 2
+
+// ── glyphs that several pictures share ──────────────────────────────────────
+
+/** An arrow leaving to the right: share. */
+export const shareArrow: Shape = polygon([[0.55, 0.15], [0.92, 0.45], [0.55, 0.75], [0.55, 0.58], [0.2, 0.6], [0.2, 0.85], [0.1, 0.85], [0.1, 0.45], [0.55, 0.32]])
+/** A heart's outline: not liked yet. */
+export const hollowHeart: Shape = minus(heart(0.5, 0.5, 0.86), heart(0.5, 0.5, 0.6))
+/** ♂: a ring with an arrow to the upper right. */
+export const male: Shape = union(
+  ring(0.43, 0.57, 0.17, 0.07),
+  segment(0.55, 0.45, 0.72, 0.28, 0.07),
+  polygon([[0.76, 0.24], [0.58, 0.25], [0.75, 0.42]]),
+)
+/** ♀: a ring over a cross. */
+export const female: Shape = union(ring(0.5, 0.4, 0.17, 0.07), rect(0.465, 0.57, 0.535, 0.84), rect(0.38, 0.68, 0.62, 0.745))

@@ -1,6 +1,6 @@
 // Draws the app's own icons of the profile editor into public/static: the review line's marks and
 // the gender marks of the base-data card. Run: node --import tsx scripts/profile-icons.ts
-import { type Color, type Layer, type Shape, STATIC, WHITE, disc, draw, polygon, rect, ring, segment, union, writePictures } from './draw.ts'
+import { type Color, type Layer, type Shape, STATIC, WHITE, disc, draw, female, male, ring, segment, union, writePictures } from './draw.ts'
 
 /** A coloured round tile with a white glyph. */
 const tile = (fill: Color, glyph: Shape): Layer[] => [{ color: fill, shape: disc(0.5, 0.5, 0.48) }, { color: WHITE, shape: glyph }]
@@ -9,14 +9,6 @@ const tile = (fill: Color, glyph: Shape): Layer[] => [{ color: fill, shape: disc
 const clock: Shape = union(ring(0.5, 0.5, 0.28, 0.07), segment(0.5, 0.5, 0.5, 0.32, 0.07), segment(0.5, 0.5, 0.64, 0.58, 0.07))
 /** An exclamation mark: please fill in truthfully. */
 const notice: Shape = union(segment(0.5, 0.24, 0.5, 0.58, 0.1), disc(0.5, 0.74, 0.06))
-/** ♂: a ring with an arrow to the upper right. */
-const male: Shape = union(
-  ring(0.43, 0.57, 0.17, 0.07),
-  segment(0.55, 0.45, 0.72, 0.28, 0.07),
-  polygon([[0.76, 0.24], [0.58, 0.25], [0.75, 0.42]]),
-)
-/** ♀: a ring over a cross. */
-const female: Shape = union(ring(0.5, 0.4, 0.17, 0.07), rect(0.465, 0.57, 0.535, 0.84), rect(0.38, 0.68, 0.62, 0.745))
 
 writePictures(STATIC, {
   'icon/verify0.png': draw(48, tile([255, 158, 67], clock)),
