@@ -56,6 +56,7 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
   onUnload(() => {
     stopKeyboard?.()
     clearTimeout(relaunchTimer)
+    noteShare.release()
     const counts = detail.counts(section.totalCount.value)
     if (counts) $emit('noteDetailFun', { detailInfo: JSON.stringify(counts) })
   })
@@ -98,6 +99,7 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
   function shareClick(): void {
     noteShare.prepare()
     prompts.share()?.open()
+    void noteShare.capture()
   }
 
   const onShare = (t: ShareTarget) => void noteShare.appShare(t)

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { buildRoute, withQuery } from '@/platform/router'
 import { share, type ShareOptions } from '@/platform/native/share'
+import { capturePage, type PageBitmap } from '@/platform/native/capture'
 import { config } from '@/api/config'
 import type { Note } from '@/api/types'
 import { $logEvent } from '@/globals'
@@ -9,6 +10,10 @@ import { DEFAULT_AVATAR, IMG_TENTH, mediaHost, mediaUrl } from '@/utils/media'
 import type { ShareTarget } from '@/components/share-sheet/types'
 
 const SUMMARY = 'Velinto丨优质互助脱单平台'
+/** Both detail pages save their capture to this one file. */
+export const CAPTURE_PATH = '_doc/a.jpg'
+/** How long a saved capture stays in memory. */
+const CAPTURE_HOLD_MS = 180000
 
 /** The share title and cover of a post by its type; other types keep what was set. */
 export function shareTexts(n: Partial<Note>, host: string): { title: string; cover: string } | null {
@@ -26,6 +31,8 @@ export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeH
   const shareCover = ref('')
   const sharePoint = treeHole ? 7 : 1
   const page = treeHole ? 'noteDetail2' : 'noteDetail'
+  let bitmap: PageBitmap | null = null
+  let releaseTimer: ReturnType<typeof setTimeout> | undefined
 
   function query() {
     return { sid: sid(), sharePoint, shareUserSid: user.userBase?.userInfo.userSid ?? '' }
@@ -39,6 +46,32 @@ export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeH
     if (!t) return
     shareTitle.value = t.title
     shareCover.value = t.cover
+  }
+
+  /** Frees the held capture; the saved file stays for the next share. */
+  function release(): void {
+    clearTimeout(releaseTimer)
+    bitmap?.clear()
+    bitmap = null
+  }
+
+  /** Pictures the page as shown for the mini-program card; on a failure the type's cover stays. */
+  async function capture(): Promise<void> {
+    try {
+      const taken = await capturePage('noteDetail')
+      try {
+        const { target } = await taken.save(CAPTURE_PATH)
+        release()
+        bitmap = taken
+        shareCover.value = target
+        releaseTimer = setTimeout(release, CAPTURE_HOLD_MS)
+      } catch {
+        taken.clear()
+        console.log('截图保存失败')
+      }
+    } catch {
+      console.log('截图失败')
+    }
   }
 
   function shareOf(target: ShareTarget): ShareOptions {
@@ -65,5 +98,5 @@ export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeH
     }
   }
 
-  return { shareTitle, shareCover, prepare, appShare, cardPath }
+  return { shareTitle, shareCover, prepare, capture, release, appShare, cardPath }
 }
