@@ -88,6 +88,51 @@ test.describe('the post detail page', () => {
     await expect(preview).toBeHidden()
   })
 
+  const cards: Array<[string, 'draw' | 'save' | null, string, RegExp]> = [
+    ['the saved page capture', null, 'n7103', /^_doc\/a\.jpg$/],
+    ['the post\'s picture when the capture fails', 'draw', 'n7107', /\/client\/notes\/n7107\/1_/],
+    ['no picture for a text post when saving the capture fails', 'save', 'n7103', /^$/],
+  ]
+  for (const [what, fault, sid, image] of cards) {
+    test(`should put ${what} on the mini-program card`, async ({ page, stand }) => {
+      await signedIn(page, stand, `#/pagesB/square/noteDetail?sid=${sid}`)
+      await expect(detail(page).locator('.note-detail__content')).toBeVisible()
+      await page.evaluate((step) => {
+        const v = (window as unknown as VelintoWindow).__velinto
+        v.capture.fail(step)
+        v.share.next('success')
+      }, fault)
+      await detail(page).getByText('分享').click()
+      await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.capture.calls.length)).toBe(1)
+      await page.locator('.share-sheet__target[data-target="wx_mini"]').click()
+      await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls.length)).toBe(1)
+      const [call] = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+      expect(call).toMatchObject({ type: 'miniProgram', miniProgram: { path: `pagesB/square/noteDetail?sid=${sid}&sharePoint=1&shareUserSid=u1001` } })
+      expect(call.imageUrl).toMatch(image)
+    })
+  }
+
+  test('should report a comment from its comment sheet and come back to the post', async ({ page, stand }) => {
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
+    await detail(page).locator('.note-comments__row[data-sid="c8101"] .note-comments__text').click()
+    await page.locator('.note-comments__action', { hasText: '举报' }).click()
+    const reasons = frame(page, 'pagesD/report/reportReasons')
+    await expect(reasons.locator('.page-header__title')).toHaveText('举报评论')
+    expect(page.url()).toContain('targetSid=c8101&targetType=3')
+    const first = reasons.locator('.report-reasons__row').first()
+    const name = (await first.textContent())?.trim() ?? ''
+    await first.click()
+    const form = frame(page, 'pagesD/report/report')
+    await expect(form.locator('.report__reason')).toHaveText(`(${name})`)
+    await form.locator('.report__text').fill('评论里有广告')
+    await form.getByText('提交举报').click()
+    await expect(page.getByText('感谢举报，客服将会尽快处理~')).toBeVisible()
+    await expect(detail(page)).toBeVisible()
+    await expect(page.locator('.note-comments__action', { hasText: '举报' })).toBeHidden()
+    const [report] = await stand.requests('/report', 'POST')
+    expect(report.body).toMatchObject({ targetType: 3, targetSid: 'c8101', reason: '评论里有广告' })
+  })
+
   test('should open the report page for the post from the post sheet', async ({ page, stand }) => {
     await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
     await detail(page).locator('.note-detail__more').click()

@@ -29,14 +29,18 @@ describe('reports and feedback', () => {
     expect(store().state.reports).toEqual([expect.objectContaining({ from: 'u1001', targetType: 1, targetSid: 'u2001', type: 2, pics: [{ src, w: 10, h: 20 }] })])
   })
 
-  it('should report a post that exists', async () => {
-    const [noteSid] = [...store().state.notes.keys()]
-    expect((await call(app, 'POST', '/report', { targetType: 2, targetSid: noteSid, type: 1, reason: 'x', pics: '[]' }, token)).code).toBe(0)
+  it.each([
+    ['a post', 2, 'n7103'],
+    ['a comment', 3, 'c8101'],
+  ])('should report %s that exists', async (_, targetType, targetSid) => {
+    expect((await call(app, 'POST', '/report', { targetType, targetSid, type: 1, reason: 'x', pics: '[]' }, token)).code).toBe(0)
+    expect(store().state.reports).toEqual([expect.objectContaining({ targetType, targetSid })])
   })
 
   it.each([
     ['an unknown user', { targetSid: 'u9999' }, 1],
     ['an unknown post', { targetType: 2, targetSid: 'n0' }, 1],
+    ['an unknown comment', { targetType: 3, targetSid: 'c0' }, 1],
     ['an unknown reason', { type: 99 }, 1],
     ['pics that are not JSON', { pics: '[' }, 1],
     ['a picture someone else uploaded', { pics: 'OTHER' }, 1],

@@ -1,9 +1,10 @@
-// Reports of users and posts, feedback, and the reasons a report may name.
+// Reports of users, posts and comments, feedback, and the reasons a report may name.
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../data.ts'
 import type { PicItem } from '../types.ts'
 import { fail, NoInput, OneOf, ok, route, Sid, Text, type Deps } from '../route.ts'
+import { commentsOf } from './comments.ts'
 
 export const REPORT_REASONS = [
   { id: 1, name: '虚假资料' },
@@ -60,8 +61,10 @@ export function registerReport(app: FastifyInstance, deps: Deps): void {
   route(app, deps, 'GET', '/report/types', NoInput, () => ok({ types: REPORT_REASONS }))
 
   route(app, deps, 'POST', '/report', ReportInput, ({ user, input }) => {
-    // the stand-in keeps no comments, so only users and posts can be reported here
-    const exists = input.targetType === 1 ? !!store.account(input.targetSid) : input.targetType === 2 && store.state.notes.has(input.targetSid)
+    const exists =
+      input.targetType === 1 ? !!store.account(input.targetSid)
+      : input.targetType === 2 ? store.state.notes.has(input.targetSid)
+      : commentsOf(store).has(input.targetSid)
     if (!exists) return fail('举报对象不存在')
     if (!REPORT_REASONS.some((r) => String(r.id) === String(input.type))) return fail('请选择举报原因')
     const pics = ownPics(store, user.userSid, input.pics)
