@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
 
 // Lengths are written in rpx (750 rpx = the frame width); the frame sets --rpx.
 const rpx = {
@@ -13,7 +14,7 @@ const rpx = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // The stand-ins' control object exists in development and test builds only.

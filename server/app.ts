@@ -1,8 +1,6 @@
 // Builds the stand-in: API, WebSocket, media host, and with `appDir` the built app, on one origin.
-import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
@@ -28,6 +26,7 @@ import { registerShare } from './routes/share.ts'
 import { registerTask } from './routes/task.ts'
 import { registerUser } from './routes/user.ts'
 import { registerVerify } from './routes/verify.ts'
+import { registerApp } from './static.ts'
 import { MAX_FRAME_BYTES, registerSocket, SocketHub } from './ws.ts'
 
 export interface BuildOptions {
@@ -153,8 +152,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   velinto.media = registerMedia(app, store)
   registerSocket(app, hub, opts.heartbeatMs ?? 30000)
 
-  if (opts.appDir) {
-    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', index: ['index.html'], wildcard: true })
-  }
+  if (opts.appDir) await registerApp(app, opts.appDir)
   return app
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { matchesEtag } from './media.ts'
 import { startServer } from './testing.ts'
 
 let app: FastifyInstance
@@ -61,5 +62,35 @@ describe('/client pictures', () => {
     expect((await Promise.all(pictures)).map((r) => r.statusCode)).toEqual(Array(20).fill(200))
     // drawing runs off the main thread, a few at a time: the page did not wait for the pictures
     expect(done.indexOf('api')).toBeLessThan(done.length - 1)
+  })
+})
+
+describe('revalidating pictures', () => {
+  it.each(['/client/people/u2001/avatar.png?imageMogr2/format/webp', '/match.png'])('should confirm %s with 304 and no body when the browser holds it', async (url) => {
+    const first = await get(url)
+    expect(first.headers.etag).toMatch(/^"/)
+    expect(first.headers['cache-control']).toBe('public, max-age=3600')
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    expect(again.headers.etag).toBe(first.headers.etag)
+  })
+
+  it('should send the picture again when the browser holds another version', async () => {
+    const res = await app.inject({ method: 'GET', url: '/client/people/u2001/avatar.png', headers: { 'if-none-match': '"older"' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+  })
+
+  it.each([
+    [undefined, false],
+    ['"a"', true],
+    ['W/"a"', true],
+    ['"b", "a"', true],
+    ['*', true],
+    ['"b"', false],
+    ['"ab"', false],
+  ])('should read If-None-Match %s as naming "a": %s', (header, expected) => {
+    expect(matchesEtag(header, '"a"')).toBe(expected)
   })
 })

@@ -281,9 +281,36 @@ export class MediaHost {
   }
 }
 
-function sendMedia(reply: FastifyReply, mime: string, bytes: Buffer, cache = 'public, max-age=3600'): FastifyReply {
+const etags = new WeakMap<Buffer, string>()
+
+/** A strong validator of a file's bytes, worked out once per file. */
+function etagOf(bytes: Buffer): string {
+  let tag = etags.get(bytes)
+  if (!tag) {
+    tag = `"${createHash('sha1').update(bytes).digest('base64url')}"`
+    etags.set(bytes, tag)
+  }
+  return tag
+}
+
+/** Whether an If-None-Match header names this validator (or any, with "*"). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.split(',').some((t) => {
+    const tag = t.trim()
+    return tag === '*' || tag.replace(/^W\//, '') === etag
+  })
+}
+
+type MediaRequest = { headers: { 'if-none-match'?: string } }
+
+function sendMedia(req: MediaRequest, reply: FastifyReply, mime: string, bytes: Buffer, cache = 'public, max-age=3600'): FastifyReply {
+  const etag = etagOf(bytes)
   // canvases of the app draw these pictures and export them: any origin may read them
-  return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', cache).type(mime).send(bytes)
+  reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', cache).header('ETag', etag)
+  // a picture the browser already holds is confirmed, not sent again
+  if (matchesEtag(req.headers['if-none-match'], etag)) return reply.code(304).send()
+  return reply.type(mime).send(bytes)
 }
 
 const missing = (reply: FastifyReply, status = 404, message = '文件不存在') =>
@@ -305,13 +332,13 @@ export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
     const g = store.account(sid)?.gender
     return g === 1 || g === 2 ? g : 0
   })
-  const drawn = async (req: { url: string }, reply: FastifyReply) => {
+  const drawn = async (req: MediaRequest & { url: string }, reply: FastifyReply) => {
     const at = address(req.url)
     if (!at) return missing(reply)
     const file = await host.clientFile(at.path, variantOf(at.query))
     if (file === 'busy') return missing(reply, 503, '服务繁忙，请稍后再试')
     if (!file) return missing(reply)
-    return sendMedia(reply, file.mime, file.bytes)
+    return sendMedia(req, reply, file.mime, file.bytes)
   }
   app.get('/client/*', drawn)
   // the app's web host: the radar page's backdrop and its six pictures
@@ -327,9 +354,9 @@ export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
       const viewer = store.userOfToken(bearer(req))
       if (!viewer) return missing(reply, 401, '登录已失效，请重新登录~')
       if (viewer.userSid !== upload.owner) return missing(reply)
-      return sendMedia(reply, upload.mime, upload.bytes, 'private, no-store')
+      return sendMedia(req, reply, upload.mime, upload.bytes, 'private, no-store')
     }
-    return sendMedia(reply, upload.mime, upload.bytes)
+    return sendMedia(req, reply, upload.mime, upload.bytes)
   })
   return host
 }

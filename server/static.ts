@@ -1,0 +1,39 @@
+// Serves a built app as a host in front of it would: the smallest encoding the browser accepts
+// (copies compressed at build), hashed assets cached for good, and everything else revalidated
+// against its ETag and Last-Modified so nothing is sent twice.
+import { relative, resolve, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+/** A file under assets/ carries its content hash in its name: it never changes under that name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** The page names the current assets, so it is checked with the server on every start. */
+export const REVALIDATE = 'no-cache'
+/** Pictures and fonts that ship beside the bundle keep their names across releases. */
+export const SHORT_LIVED = 'public, max-age=3600'
+
+/** Cache-Control of a file of the built app, by its path inside the build folder. */
+export function cacheControlOf(path: string): string {
+  const file = path.split(sep).join('/').replace(/\.(br|gz)$/, '')
+  if (file.startsWith('assets/')) return IMMUTABLE
+  if (file.endsWith('.html')) return REVALIDATE
+  return SHORT_LIVED
+}
+
+/** Mounts the built app in `dir` at "/". */
+export async function registerApp(app: FastifyInstance, dir: string): Promise<void> {
+  const root = resolve(dir)
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    etag: true,
+    lastModified: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', cacheControlOf(relative(root, path)))
+    },
+  })
+}
