@@ -5,7 +5,13 @@ import { createCanvas } from './canvas'
 function fakeContext(canvas: HTMLCanvasElement) {
   return {
     canvas,
-    drawImage: vi.fn(),
+    drawImage: vi.fn(function (this: { imageSmoothingEnabled: boolean }) {
+      smoothing.push(this.imageSmoothingEnabled)
+    }),
+    fillRect: vi.fn(function (this: { fillStyle: string }, x: number, y: number, w: number, h: number) {
+      drawn.push(`rect ${x},${y},${w},${h} ${this.fillStyle}`)
+    }),
+    imageSmoothingEnabled: true,
     fillText: vi.fn(function (this: { font: string; fillStyle: string }, text: string) {
       drawn.push(`${text} ${this.font} ${this.fillStyle}`)
     }),
@@ -18,12 +24,15 @@ function fakeContext(canvas: HTMLCanvasElement) {
 }
 
 const drawn: string[] = []
+/** Whether smoothing was on for each drawImage. */
+const smoothing: boolean[] = []
 const contexts: ReturnType<typeof fakeContext>[] = []
 const blobs: Array<{ width: number; height: number; type: string; quality?: number }> = []
 let urls = 0
 
 beforeEach(() => {
   drawn.length = 0
+  smoothing.length = 0
   contexts.length = 0
   blobs.length = 0
   urls = 0
@@ -79,5 +88,17 @@ describe('canvas', () => {
     expect(contexts[0].drawImage).toHaveBeenCalledWith(img, 0, 50, 200, 160, 0, 0, 390, 312)
     expect(drawn).toEqual(['28岁 | 170cm bold 26px sans-serif #FFFFFF'])
     expect(contexts[0].fillText).toHaveBeenCalledWith('28岁 | 170cm', 12, 192)
+  })
+
+  it('should sample the nearest pixel only for a pixelated drawing, and fill rectangles in their colour', () => {
+    const canvas = createCanvas(100, 100)
+    const img = new Image()
+    const whole = { x: 0, y: 0, width: 52, height: 52 }
+    canvas.drawImage(img, whole, { ...whole, x: 292.5, y: 554.9 }, { pixelated: true })
+    canvas.drawImage(img, whole, whole)
+    canvas.fillRect({ x: 5, y: 6, width: 1, height: 1 }, '#FFFFFF')
+    expect(smoothing).toEqual([false, true])
+    expect(contexts[0].imageSmoothingEnabled).toBe(true)
+    expect(drawn).toEqual(['rect 5,6,1,1 #FFFFFF'])
   })
 })

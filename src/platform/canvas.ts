@@ -66,8 +66,12 @@ function encodeCanvas(canvas: HTMLCanvasElement, opts: ExportOptions = {}): Prom
 export interface DrawCanvas {
   readonly width: number
   readonly height: number
-  /** Draws the `source` rectangle of `image` over the `dest` rectangle. */
-  drawImage(image: CanvasImageSource, source: Rect, dest: Rect): void
+  /**
+   * Draws the `source` rectangle of `image` over the `dest` rectangle; `pixelated` samples the
+   * nearest pixel, so a picture placed off the pixel grid (a QR code) keeps its hard edges.
+   */
+  drawImage(image: CanvasImageSource, source: Rect, dest: Rect, opts?: { pixelated?: boolean }): void
+  fillRect(rect: Rect, color: string): void
   fillText(text: string, x: number, y: number, style: TextStyle): void
   clear(): void
   /** Encodes an area (the whole canvas unless given) as a picture. */
@@ -92,8 +96,14 @@ export function createCanvas(width: number, height: number): DrawCanvas {
   return {
     width,
     height,
-    drawImage(image, s, d) {
+    drawImage(image, s, d, opts) {
+      ctx.imageSmoothingEnabled = !opts?.pixelated
       ctx.drawImage(image, s.x, s.y, s.width, s.height, d.x, d.y, d.width, d.height)
+      ctx.imageSmoothingEnabled = true
+    },
+    fillRect(r, color) {
+      ctx.fillStyle = color
+      ctx.fillRect(r.x, r.y, r.width, r.height)
     },
     fillText(text, x, y, style) {
       ctx.fillStyle = style.color

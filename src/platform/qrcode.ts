@@ -11,11 +11,30 @@ export interface QrCodeOptions {
   light: string
 }
 
+/** The quiet zone the standard asks for, in modules. */
+const QUIET_MODULES = 4
+
+/**
+ * Pixels per module and the code's offset inside a `size` square. A module is a whole number of
+ * pixels wherever the code and its quiet zone fit: a code of ~1 px modules scaled by a fraction gets
+ * modules of uneven width, which decoders misread. The spare pixels widen the quiet zone.
+ */
+export function qrGrid(modules: number, size: number): { module: number; offset: number } {
+  const cells = modules + 2 * QUIET_MODULES
+  const module = size >= cells ? Math.floor(size / cells) : size / cells
+  return { module, offset: Math.floor((size - modules * module) / 2) }
+}
+
 /** Draws the QR code of `text` onto a new `size` × `size` canvas. */
 export async function drawQrCode(text: string, opts: QrCodeOptions): Promise<DrawCanvas> {
-  const el = document.createElement('canvas')
-  await QRCode.toCanvas(el, text, { width: opts.size, errorCorrectionLevel: 'H', color: { dark: opts.dark, light: opts.light } })
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' })
+  const { module, offset } = qrGrid(modules.size, opts.size)
   const out = createCanvas(opts.size, opts.size)
-  out.drawImage(el, { x: 0, y: 0, width: el.width, height: el.height }, { x: 0, y: 0, width: opts.size, height: opts.size })
+  out.fillRect({ x: 0, y: 0, width: opts.size, height: opts.size }, opts.light)
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) out.fillRect({ x: offset + col * module, y: offset + row * module, width: module, height: module }, opts.dark)
+    }
+  }
   return out
 }

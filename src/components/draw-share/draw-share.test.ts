@@ -64,6 +64,8 @@ describe('draw-share', () => {
     expect(qrDest.x).toBe(281.25)
     expect(qrDest.y).toBeCloseTo(533.6, 6)
     expect(qrDest.width).toBe(50)
+    // off the pixel grid the code must not be smoothed into grey
+    expect(fake.poster.drawImage.mock.calls[1][3]).toEqual({ pixelated: true })
     const [caption, x, y, style] = fake.poster.fillText.mock.calls[0]
     expect([caption, x, style.font, style.color]).toEqual(['扫码加入', 283.25, 'bold 12px sans-serif', '#000000'])
     expect(y).toBeCloseTo(603.6, 6)
