@@ -133,6 +133,18 @@ describe('pay-tag lists and texts', () => {
     expect(w.find('.rechar-swiper__title').text()).toBe('身份标识')
     expect(w.find('.rechar-swiper__card').attributes('style')).toContain('http://m/client/user/rebg.png')
   })
+
+  it('should keep the privilege cards of the last opening and log when the list fails on the next', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const w = await opened()
+    w.vm.close()
+    vi.mocked(getGoodsPrivilegeReq).mockRejectedValue({ msg: '服务繁忙' })
+    w.vm.open()
+    await flushPromises()
+    expect(w.find('.rechar-swiper__title').text()).toBe('身份标识')
+    expect(log).toHaveBeenCalledWith('特权列表 error', '服务繁忙')
+    log.mockRestore()
+  })
 })
 
 describe('pay-tag selection', () => {
