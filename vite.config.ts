@@ -21,5 +21,6 @@ export default defineConfig(({ mode }) => ({
   define: { __CONTROL__: JSON.stringify(mode !== 'production') },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // the manifest names each page's chunk for the size benchmark; the server keeps it to itself
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
 }))

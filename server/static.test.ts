@@ -24,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets/index-Ab12.js.br'), brotliCompressSync(script))
   writeFileSync(join(dir, 'assets/index-Ab12.js.gz'), gzipSync(script))
   writeFileSync(join(dir, 'static/logo.png'), png)
+  mkdirSync(join(dir, '.vite'))
+  writeFileSync(join(dir, '.vite/manifest.json'), '{}')
   app = await startServer({ appDir: dir })
 })
 afterAll(async () => {
@@ -81,6 +83,10 @@ describe('serving the built app', () => {
     const res = await get('/static/logo.png', { 'accept-encoding': 'br, gzip' })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.rawPayload).toEqual(png)
+  })
+
+  it('should keep the build manifest to itself', async () => {
+    expect((await get('/.vite/manifest.json')).statusCode).toBe(404)
   })
 
   it('should keep the API and the media host in front of the app', async () => {

@@ -32,6 +32,8 @@ export async function registerApp(app: FastifyInstance, dir: string): Promise<vo
     etag: true,
     lastModified: true,
     cacheControl: false,
+    // the build's own notes (.vite/manifest.json) are not part of the site
+    dotfiles: 'ignore',
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheControlOf(relative(root, path)))
     },

@@ -1,0 +1,160 @@
+// `npm run bench:start`: first contentful paint and the time until the first routed screen is shown
+// (the welcome page on a first start, the matching card with its photo for a stored login), against
+// a bare Vite + Vue + Vant page built and served the same way, in the same run. Every run is a
+// fresh context (cold cache) on a throttled phone. BENCH_TRACE=1 also prints, for the last run of
+// each kind, what was fetched when and the long tasks.
+import { spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import type { Browser } from '@playwright/test'
+import Fastify from 'fastify'
+import { registerApp } from '../../server/static.ts'
+import { buildApp, control, launch, ms, phonePage, ratio, RUNS, runIfMain, serve, stats, storeToken, tokenFor, type Row } from './lib'
+
+export const BASELINE_DIST = 'dist-bench-baseline'
+const DEMO_PHONE = '13900000001'
+const FCP_GOAL = 1.1
+const SCREEN_GOAL = 1.5
+const TRACE = process.env.BENCH_TRACE === '1'
+
+/** What counts as "shown": every element present and, where given, a picture decoded. */
+interface Screen {
+  all: string[]
+  image?: string
+}
+
+const screens = {
+  bare: { all: ['.van-nav-bar', '.van-button', '.van-tabbar-item', '.van-toast'] },
+  welcome: { all: ['.page-frame[data-route="pages/index/welcome"] .welcome__login'], image: '.welcome__logo' },
+  card: { all: ['[data-tab="tabbarMatch"] .match-base-card__nickname'], image: '[data-tab="tabbarMatch"] .index-swiper__img' },
+} satisfies Record<string, Screen>
+
+interface Sample {
+  fcp: number
+  shown: number
+}
+
+/** Builds the bare page with the project's own toolchain into a scratch folder. */
+export function buildBaseline(): string {
+  const res = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--config', 'scripts/bench/baseline/vite.config.ts', '--outDir', resolve(BASELINE_DIST), '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  )
+  if (res.status !== 0) throw new Error('baseline build failed')
+  return BASELINE_DIST
+}
+
+/** Serves a folder exactly as the stand-in serves the app, on a free port of 127.0.0.1. */
+export async function serveStatic(dir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const app = Fastify({ logger: false })
+  await registerApp(app, dir)
+  const url = await app.listen({ host: '127.0.0.1', port: 0 })
+  return { url, stop: () => app.close() }
+}
+
+// Runs in the page before anything else: notes the moment the screen is painted, and long tasks.
+// Kept as source text: tsx would wrap a function's inner names in a helper the page lacks.
+const watchScreen = (screen: Screen) => `(() => {
+  const screen = ${JSON.stringify(screen)}
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  let seen = false
+  const check = () => {
+    if (seen || !screen.all.every((s) => document.querySelector(s))) return
+    if (screen.image) {
+      const img = document.querySelector(screen.image)
+      if (!img || !img.complete || !img.naturalWidth) return
+    }
+    seen = true
+    // the frame that shows it is painted before the task after its animation frame
+    requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now())))
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+  document.addEventListener('load', check, true)
+})()`
+
+async function measure(browser: Browser, url: string, screen: Screen, token?: string, trace = false): Promise<Sample> {
+  const { context, page } = await phonePage(browser)
+  try {
+    await page.addInitScript({ content: watchScreen(screen) })
+    if (token) await storeToken(page, token)
+    await page.goto(`${url}/`)
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60_000, polling: 100 })
+    const sample = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      shown: (window as unknown as { __shownAt: number }).__shownAt,
+    }))
+    if (trace) await printTrace(page, url, sample)
+    return sample
+  } finally {
+    await context.close()
+  }
+}
+
+async function printTrace(page: import('@playwright/test').Page, url: string, sample: Sample): Promise<void> {
+  const { resources, tasks } = await page.evaluate(() => ({
+    resources: performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return { name: r.name, start: r.startTime, end: r.responseEnd, bytes: r.transferSize }
+    }),
+    tasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+  }))
+  console.error(`  trace ${page.url().replace(url, '')}: fcp ${ms(sample.fcp)}, shown ${ms(sample.shown)}`)
+  const lines = [
+    ...resources.map((r) => ({ at: r.start, text: `${ms(r.start).padStart(7)} → ${ms(r.end).padStart(7)}  ${String(r.bytes).padStart(7)} B  ${r.name.replace(url, '')}` })),
+    ...tasks.map((t) => ({ at: t.start, text: `${ms(t.start).padStart(7)}   task ${ms(t.duration)}` })),
+  ].sort((a, b) => a.at - b.at)
+  for (const l of lines) console.error(`    ${l.text}`)
+}
+
+function row(figure: string, app: number[], bare: number[], goal: number): Row {
+  const a = stats(app)
+  const b = stats(bare)
+  const r = a.median / b.median
+  return {
+    figure,
+    value: `${ratio(r)} (median ${ms(a.median)}, min ${ms(a.min)}; bare page ${ms(b.median)}, min ${ms(b.min)})`,
+    goal: `≤ ${ratio(goal)} bare page`,
+    ok: r <= goal,
+  }
+}
+
+export async function bench(): Promise<Row[]> {
+  const appDir = buildApp()
+  const bareDir = buildBaseline()
+  const stand = await serve(appDir)
+  const bareHost = await serveStatic(bareDir)
+  const browser = await launch()
+  const runs: Record<'bare' | 'first' | 'stored', Sample[]> = { bare: [], first: [], stored: [] }
+  try {
+    // one round unmeasured: the stand-in draws and keeps the card's photo on its first request
+    for (let i = -1; i < RUNS; i++) {
+      await control(stand.url, 'reset', {})
+      const token = await tokenFor(stand.url, DEMO_PHONE)
+      const trace = TRACE && i === RUNS - 1
+      const samples = {
+        bare: await measure(browser, bareHost.url, screens.bare, undefined, trace),
+        first: await measure(browser, stand.url, screens.welcome, undefined, trace),
+        stored: await measure(browser, stand.url, screens.card, token, trace),
+      }
+      if (i < 0) continue
+      for (const k of ['bare', 'first', 'stored'] as const) runs[k].push(samples[k])
+    }
+  } finally {
+    await browser.close()
+    await bareHost.stop()
+    await stand.stop()
+  }
+  const fcp = (s: Sample[]) => s.map((x) => x.fcp)
+  const shown = (s: Sample[]) => s.map((x) => x.shown)
+  return [
+    row('first contentful paint, first start', fcp(runs.first), fcp(runs.bare), FCP_GOAL),
+    row('first contentful paint, stored login', fcp(runs.stored), fcp(runs.bare), FCP_GOAL),
+    row('welcome page shown (first start)', shown(runs.first), shown(runs.bare), SCREEN_GOAL),
+    row('matching card with photo (stored login)', shown(runs.stored), shown(runs.bare), SCREEN_GOAL),
+  ]
+}
+
+runIfMain(import.meta.url, bench)
