@@ -11,6 +11,13 @@ export function sendMsgKey(sid: string): SendMsgKey {
   return `sendMsg_${sid}`
 }
 
+/** The storage key of one row of the conversation list. */
+export type ConversationKey = `conversation_${string}`
+
+export function conversationKey(sid: string): ConversationKey {
+  return `conversation_${sid}`
+}
+
 declare module '@/platform/storage' {
   interface StorageKeys {
     /** The bearer token of the signed-in account. */
@@ -21,8 +28,11 @@ declare module '@/platform/storage' {
     userProfile: Partial<UserProfile>
     /** The persisted `user` store (a state written by an older version may lack fields). */
     user: Partial<UserState>
-    /** The conversation list of the last socket session. */
+    /** The conversation list of the last socket session, as its last "conversations" frame or deletion left it. */
     conversations: Conversation[]
+    /** Sids of the rows changed or added since, each stored under its own key, in the order of their first change. */
+    conversationEdits: string[]
+    [key: ConversationKey]: Conversation
     /** Sids of own chat messages not yet confirmed by the server. */
     sendMsgs: string[]
     [key: SendMsgKey]: ChatMsgItem

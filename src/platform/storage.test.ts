@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as typed from './storage'
-import { clearStorage, clearStorageSync, onStorageCleared } from './storage'
+import { clearStorage, clearStorageSync, onPageHidden, onStorageCleared } from './storage'
 
 // The app's key map types these calls; the storage itself takes any key and any value, which is
 // what these tests store.
@@ -57,5 +57,27 @@ describe('storage', () => {
     off()
     clearStorageSync()
     expect(cleared).toHaveBeenCalledTimes(1)
+  })
+
+  it('should call back when the page turns hidden or is left, not when it turns visible, until unsubscribed', () => {
+    const cb = vi.fn()
+    const off = onPageHidden(cb)
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    try {
+      turn('visible')
+      expect(cb).not.toHaveBeenCalled()
+      turn('hidden')
+      window.dispatchEvent(new Event('pagehide'))
+      expect(cb).toHaveBeenCalledTimes(2)
+      off()
+      turn('hidden')
+      window.dispatchEvent(new Event('pagehide'))
+      expect(cb).toHaveBeenCalledTimes(2)
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    }
   })
 })

@@ -81,3 +81,19 @@ export function onStorageCleared(cb: () => void): () => void {
   clearedListeners.add(cb)
   return () => clearedListeners.delete(cb)
 }
+
+/**
+ * Runs `cb` when the page goes to the background or away: the last safe moment to store writes
+ * that were held back. Returns the unsubscribe.
+ */
+export function onPageHidden(cb: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') cb()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('pagehide', cb)
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    window.removeEventListener('pagehide', cb)
+  }
+}

@@ -54,7 +54,8 @@ import type { WsFrame } from '@/api/types'
 import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
 import { makeBase } from '@/test/factories'
-import { addPending, dropPending, mergeConversation, resetWsSession, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
+import { addPending, dropPending, mergeConversation, resetWsSession, storedConversations, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
+import { flushConversations, resetConversations } from './conversations'
 
 const last = () => sockets[sockets.length - 1]
 const conv = (sid: number | string, unreadCount: number, title = 't' + sid) =>
@@ -179,6 +180,7 @@ describe('ws session', () => {
     old.receive({ cmd: 'conversations', content: { code: 0, data: { conversations: [conv(1, 9)] } } })
     old.receive({ cmd: 'login', content: { code: 0, data: { sessionId: 'stale' } } })
     old.fail()
+    vi.advanceTimersByTime(0)
     expect(ws.msg).toBeNull()
     expect(ws.sessionId).toBe('')
     expect(useUserStore().tabBarBadge3).toBe(0)
@@ -305,18 +307,25 @@ describe('pending own messages', () => {
 
 describe('conversation frames', () => {
   const stored = [conv(5001, 2), conv('5002', 0), conv(1, 5)]
+  /** The list as the app reads it after a reload, from storage alone. */
+  const reloaded = () => {
+    flushConversations()
+    resetConversations()
+    return storedConversations()
+  }
 
   it.each([
     ['nothing stored', undefined, conv(7, 3), [conv(7, 3)], 3],
     ['a known sid', stored, conv(5002, 4, 'new'), [conv(5001, 2), conv(5002, 4, 'new'), conv(1, 5)], 11],
     ['a known sid given as text', stored, conv('5001', 0, 'new'), [conv('5001', 0, 'new'), conv('5002', 0), conv(1, 5)], 5],
     ['a new sid', stored, conv(9, 1), [conv(9, 1), ...stored], 8],
-  ])('should merge conversation.sync and sum the badge when it carries %s', (_case, before, row, after, badge) => {
+  ])('should merge conversation.sync and sum the badge when it carries %s', async (_case, before, row, after, badge) => {
     if (before) setStorageSync('conversations', before)
     loggedIn()
     last().receive({ cmd: 'conversation.sync', content: { code: 0, data: { conversation: row } } })
-    expect(useUserStore().tabBarBadge3).toBe(badge)
-    return vi.waitFor(() => expect(getStorageSync('conversations')).toEqual(after))
+    await vi.waitFor(() => expect(useUserStore().tabBarBadge3).toBe(badge))
+    expect(storedConversations()).toEqual(after)
+    expect(reloaded()).toEqual(after)
   })
 
   it('should store the whole list and set the badge to 7 when conversations carries 2, 0 and 5', async () => {
@@ -324,8 +333,17 @@ describe('conversation frames', () => {
     loggedIn()
     const list = [conv(1, 2), conv(2, 0), conv(3, 5)]
     last().receive({ cmd: 'conversations', content: { code: 0, data: { conversations: list } } })
-    expect(useUserStore().tabBarBadge3).toBe(7)
+    await vi.waitFor(() => expect(useUserStore().tabBarBadge3).toBe(7))
     await vi.waitFor(() => expect(getStorageSync('conversations')).toEqual(list))
+  })
+
+  it('should set the badge once for a burst of syncs', async () => {
+    loggedIn()
+    const badges: number[] = []
+    useUserStore().$subscribe((_m, state) => badges.push(state.tabBarBadge3), { flush: 'sync' })
+    for (let i = 1; i <= 5; i++) last().receive({ cmd: 'conversation.sync', content: { code: 0, data: { conversation: conv(i, i) } } })
+    vi.advanceTimersByTime(0)
+    expect(badges).toEqual([15])
   })
 
   it('should match rows by their sid as text', () => {
@@ -378,6 +396,7 @@ describe('frame subscriptions', () => {
     last().receive(sync(7, 4))
     last().receive(sync(7, 6))
     expect(seen).toEqual(['once', '4', '6'])
+    vi.advanceTimersByTime(0)
     expect(useUserStore().tabBarBadge3).toBe(6)
     expect(error).toHaveBeenCalledWith('ws 订阅处理失败', 'conversation.sync', expect.any(Error))
   })

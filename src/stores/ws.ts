@@ -1,11 +1,13 @@
 import { defineStore } from 'pinia'
-import { connectSocket, getStorageSync, onStorageCleared, removeStorageSync, setStorage, setStorageSync, type SocketTask } from '@/platform'
+import { connectSocket, getStorageSync, onStorageCleared, removeStorageSync, setStorageSync, type SocketTask } from '@/platform'
 import { config } from '@/api/config'
 import type { ChatMessage, ChatMsgItem, Conversation, WsFrame } from '@/api/types'
 import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
+import { replaceConversations, resetConversations, syncConversation } from './conversations'
 
 export type { ChatMsgItem }
+export { mergeConversation, removeConversation, storedConversations, unreadTotal } from './conversations'
 
 /** Interval of the client ping, ms. */
 export const HEARTBEAT_MS = 5000
@@ -86,35 +88,6 @@ function stopHeartbeat(): void {
   heartbeatTimer = null
 }
 
-/** Sum of the unread counts over a conversation list. */
-export function unreadTotal(list: Conversation[]): number {
-  return list.reduce((sum, c) => sum + (Number(c?.unreadCount) || 0), 0)
-}
-
-/** The stored list with one conversation put in place of its row, or first when it is new. */
-export function mergeConversation(list: Conversation[], row: Conversation): Conversation[] {
-  // the server sends sids as numbers in one place and texts in another
-  const key = String(row.sid)
-  let matched = false
-  const out = list.map((c) => {
-    if (String(c.sid) !== key) return c
-    matched = true
-    return row
-  })
-  if (!matched) out.unshift(row)
-  return out
-}
-
-function storedConversations(): Conversation[] {
-  const list = getStorageSync('conversations')
-  return Array.isArray(list) ? list : []
-}
-
-function writeConversations(list: Conversation[]): void {
-  useUserStore().tabBarBadge3 = unreadTotal(list)
-  setStorage('conversations', list).catch((err) => console.error('保存会话列表失败', err))
-}
-
 function storedPending(): string[] {
   const sids = getStorageSync('sendMsgs')
   return Array.isArray(sids) ? sids.map(String) : []
@@ -175,7 +148,7 @@ function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, f
       return
     case 'conversations': {
       const list = frame.content?.data?.conversations
-      writeConversations(Array.isArray(list) ? list : [])
+      replaceConversations(Array.isArray(list) ? list : [])
       return
     }
     case 'message.send': {
@@ -188,7 +161,7 @@ function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, f
     case 'conversation.sync': {
       const row = frame.content?.data?.conversation
       if (!row || typeof row !== 'object') return
-      writeConversations(mergeConversation(storedConversations(), row))
+      syncConversation(row)
       return
     }
   }
@@ -324,6 +297,7 @@ export function resetWsSession(): void {
   unlistenClear?.()
   unlistenClear = null
   handlers.clear()
+  resetConversations()
 }
 
 /** Test helper: the reconnect attempts since the last login. */
