@@ -11,6 +11,7 @@ import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import { RUNS, ratio, ms, runIfMain, stats, type Row } from './lib'
 import type { Conversation } from '../../src/api/types'
+import { makeConversation } from '../../src/test/factories'
 
 const SIZES = [100, 1000, 10000]
 const SYNCS = 100
@@ -77,14 +78,15 @@ class FakeSocket {
 
 // ── frames in the shape the stand-in sends them (server/ws.ts, conversationView) ──────────────────
 
+/** Row `i` of a user's list: the system notices first, then people, as conversationView builds them. */
 function row(i: number, unreadCount: number, content: string): Conversation {
   if (i === 0) {
-    return { sid: 1, userSid: '', title: '系统通知', avatar: '/client/msg/notice.png', type: 2, unreadCount, lastMessage: { type: 1, content, createdAt: '昨天' } }
+    return makeConversation({ sid: 1, userSid: '', title: '系统通知', avatar: '/client/msg/notice.png', type: 2, unreadCount, lastMessage: { type: 1, content, createdAt: '昨天' } })
   }
-  return {
-    sid: `c${5000 + i}`, userSid: `u${2000 + i}`, title: `用户${i}`, avatar: `/people/u${2000 + i}/avatar.png`, type: 1,
+  return makeConversation({
+    sid: `c${5000 + i}`, userSid: `u${2000 + i}`, title: `用户${i}`, avatar: `/people/u${2000 + i}/avatar.png`,
     unreadCount, lastMessage: { type: 1, content, createdAt: '10:0' + (i % 10) },
-  }
+  })
 }
 
 const frameText = (cmd: string, data: unknown) => JSON.stringify({ cmd, content: { code: 0, data } })
