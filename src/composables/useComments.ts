@@ -65,6 +65,11 @@ export function useComments(options: CommentsOptions) {
     setTimeout(openSheet, 300)
   }
 
+  /** The thread's sheet closed: replies posted from the list go to its preview box again. */
+  function closeReplyList(): void {
+    replyIsOpen.value = false
+  }
+
   /** Prepares the comment sheet for a comment (kind 2) or a reply of the open thread (kind 3). */
   function prepareAction(c: Comment, kind: CommentKind): void {
     if (kind === 2) {
@@ -172,6 +177,6 @@ export function useComments(options: CommentsOptions) {
 
   return {
     comments, totalCount, replies, replyCount, replyIsOpen, selectComment, actionComment, parentSid, replySid, placeholder,
-    writeCont, isanonymous, posting, getComments, openReplyList, prepareAction, setTarget, saveComment, likeComment, delComment,
+    writeCont, isanonymous, posting, getComments, openReplyList, closeReplyList, prepareAction, setTarget, saveComment, likeComment, delComment,
   }
 }
