@@ -16,7 +16,7 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
 
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, reLaunch, type PageInstance } from '@/platform/router'
-import { $off, $on } from '@/platform'
+import { $off, $on, clearStorageSync } from '@/platform'
 import { deleteCircleNoteReq, getCircleCommentsReq, getCircleNoteReq } from '@/api/api'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
@@ -46,6 +46,7 @@ const banners = () => wrapper.findAll('[class$="__banners"] button').map((b) => 
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  clearStorageSync()
   vi.clearAllMocks()
   vi.mocked(getCircleNoteReq).mockResolvedValue(makeReply(makeNote({ sid: 'n1', likeCount: 3, isLike: true, likeUsers: [] })))
   vi.mocked(getCircleCommentsReq).mockResolvedValue(makeReply({ comments: [], totalCount: 4 }))
@@ -64,6 +65,28 @@ describe('the banners', () => {
   ])('should stack on the %s page when statusProfile is %i and the phone is "%s"', async (_, screen, statusProfile, phone, shown) => {
     await open(screen, { sid: 'n1' }, { statusProfile, phone })
     expect(banners()).toEqual(shown)
+  })
+})
+
+describe('the post block', () => {
+  it.each([
+    [0, [], null],
+    [2, [{ userSid: 'u3', avatar: '/u3.png' }, { userSid: 'u1001', avatar: '/me.png' }], '等2人赞过'],
+  ])('should show the likers row for %i likes only', async (likeCount, likeUsers, text) => {
+    vi.mocked(getCircleNoteReq).mockResolvedValue(makeReply(makeNote({ sid: 'n1', likeCount, likeUsers })))
+    await open(NoteDetail, { sid: 'n1' })
+    const row = wrapper.find('.note-detail__likers')
+    expect(row.exists() ? row.text() : null).toBe(text)
+    expect(wrapper.findAll('.note-detail__faces img').map((i) => i.attributes('src'))).toEqual(likeUsers.map((l) => 'http://m' + l.avatar))
+  })
+
+  it('should keep the comment tip closed on both pages once it was tapped away', async () => {
+    await open(NoteDetail, { sid: 'n1' })
+    await wrapper.get('.note-detail__tip').trigger('click')
+    expect(wrapper.find('.note-detail__tip').exists()).toBe(false)
+    wrapper.unmount()
+    await open(NoteDetail2, { sid: 'n1' })
+    expect(wrapper.find('.note-hole__tip').exists()).toBe(false)
   })
 })
 
