@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
+import { landingProblem } from './src/api/landing.ts'
 
 // Lengths are written in rpx (750 rpx = the frame width); the frame sets --rpx.
 const rpx = {
@@ -13,8 +14,18 @@ const rpx = {
   },
 }
 
+// A production build refuses an invitation landing address that is not https.
+const httpsLanding: Plugin = {
+  name: 'https-landing',
+  apply: 'build',
+  configResolved({ mode, env }) {
+    const problem = landingProblem(mode, env.VITE_SHARE_LANDING)
+    if (problem) throw new Error(problem)
+  },
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // The stand-ins' control object exists in development and test builds only.

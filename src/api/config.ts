@@ -38,7 +38,8 @@ export const shareHost = (env.VITE_SHARE_HOST || origin).replace(/\/+$/, '')
 
 /**
  * Landing address of the invitation QR codes, without a path: the query follows it directly.
- * A production build sets an https address, so that no one on the way can alter the landing page.
+ * A production build that sets it takes an https address only (see ./landing.ts), so that no one
+ * on the way can alter the landing page.
  */
 export const shareLanding = (env.VITE_SHARE_LANDING || origin).replace(/\/+$/, '')
 
