@@ -29,6 +29,20 @@ test('the complete demo man opens SVIP, swipes to V豆 and buys a pack', async (
   await expect(page1.locator('[data-test="vip-texts"]')).toContainText('11项专属特权，脱单快人一步')
   await expect(page1.locator('[data-test="privilege-row"]')).toHaveCount(11)
   await expect(page1.locator('[data-test="privilege-row"]').first()).toContainText('尊贵身份标识')
+  // the card in view is 650 rpx wide; the coin card beside it 598 rpx, inset and dimmed
+  const px = (n: number) => (n * 390) / 750
+  const box = (i: number) =>
+    page1.locator('[data-test="vip-card"]').nth(i).evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { width: el.getBoundingClientRect().width, top: parseFloat(s.marginTop), left: parseFloat(s.marginLeft), opacity: s.opacity }
+    })
+  await expect.poll(() => box(1)).toMatchObject({ opacity: '0.66' })
+  const [inView, beside] = [await box(0), await box(1)]
+  expect(inView.width).toBeCloseTo(px(650), 1)
+  expect(inView.opacity).toBe('1')
+  expect(beside.width).toBeCloseTo(px(598), 1)
+  expect(beside.top).toBeCloseTo(px(13.87), 1)
+  expect(beside.left).toBeCloseTo(px(26), 1)
 
   const button = page1.locator('[data-test="vip-btn"]')
   await expect(button).toHaveText('开通SVIP')

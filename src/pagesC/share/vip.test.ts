@@ -82,6 +82,15 @@ describe('membership invitation page', () => {
     expect(w.get('[data-test="vip-days"]').text()).toBe(text)
   })
 
+  it('should keep the days it shows when the membership has ended by the next show', async () => {
+    await open(five, { serverTime: 1000, vipExpires: 1000 + 2 * 86400 })
+    expect(w.get('[data-test="vip-days"]').text()).toBe('2天')
+    useUserStore().userBase!.wallet = { ...useUserStore().userBase!.wallet!, vipExpires: 1000 }
+    callHook(page, 'show')
+    await flushPromises()
+    expect(w.get('[data-test="vip-days"]').text()).toBe('2天')
+  })
+
   it('should keep the held lists when a reply carries data without users', async () => {
     await open()
     vi.mocked(getShareInviteInfoReq).mockResolvedValue(makeReply({}) as never)

@@ -56,6 +56,13 @@ describe('member centre', () => {
     expect(w.get('[data-test="vip-btn"]').text()).toBe('开通SVIP')
   })
 
+  it('should show a balance of 0 on the coin card when there is no wallet', async () => {
+    const w = await mountPage(null)
+    await swipeTo(w, 1)
+    expect(w.get('[data-test="coin-texts"]').text()).toContain('余额')
+    expect(w.get('.vip-swiper__coin').text()).toBe('0')
+  })
+
   it('should show the end date and a renewal when the membership is active', async () => {
     const w = await mountPage({ vipExpires: serverTime + 1, vipExpiresStr: '2027-01-01' })
     const texts = w.get('[data-test="vip-texts"]').text()
