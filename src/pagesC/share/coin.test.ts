@@ -108,6 +108,15 @@ describe('coin invitation page', () => {
     expect(share).toHaveBeenCalledTimes(3)
   })
 
+  it('should title the card with the reminder when 提醒 was the last button tapped', async () => {
+    await open()
+    await w.get('[data-test="coin-share"]').trigger('click')
+    await w.findAll('[data-test="invite-row"]')[3].get('button').trigger('click')
+    tap('wx_mini')
+    await flushPromises()
+    expect(vi.mocked(share).mock.lastCall?.[0]).toMatchObject({ title: '周明远提醒你，完善资料就能配对啦~' })
+  })
+
   it('should answer the share message at once and again after 500 ms with the picture', async () => {
     await open()
     vi.useFakeTimers()
