@@ -42,26 +42,30 @@ describe('qrGrid', () => {
     [41, 143, 2, 30],
     [41, 49, 1, 4],
     [25, 100, 3, 12],
+    // a 360 px window: no room for four modules of quiet zone, room for two
+    [41, 48, 1, 3],
+    [45, 52, 1, 3],
   ])('should give %i modules in %i px whole %i px modules at offset %i when they fit', (modules, size, module, offset) => {
     expect(qrGrid(modules, size)).toEqual({ module, offset })
   })
 
   it('should shrink the modules below a pixel only when the code cannot fit otherwise', () => {
-    expect(qrGrid(41, 40).module).toBeCloseTo(40 / 49, 6)
+    expect(qrGrid(41, 44).module).toBeCloseTo(44 / 49, 6)
   })
 })
 
 describe('drawQrCode', () => {
-  it('should draw a code of whole-pixel modules that reads back as the text, white on black, when the poster asks for it', async () => {
+  // the poster's 100 rpx on windows 390, 375 and 360 px wide
+  it.each([52, 50, 48])('should draw a code of whole-pixel modules that reads back as the text, white on black, when it is %i px', async (size) => {
     const text = 'https://l.example?sharePoint=4&shareUserSid=u1001'
-    const canvas = await drawQrCode(text, { size: 52, dark: '#FFFFFF', light: '#000000' })
-    expect([canvas.width, canvas.height]).toEqual([52, 52])
-    expect(fills[0]).toEqual({ x: 0, y: 0, width: 52, height: 52, color: '#000000' })
+    const canvas = await drawQrCode(text, { size, dark: '#FFFFFF', light: '#000000' })
+    expect([canvas.width, canvas.height]).toEqual([size, size])
+    expect(fills[0]).toEqual({ x: 0, y: 0, width: size, height: size, color: '#000000' })
     expect(fills.slice(1).every((f) => f.color === '#FFFFFF' && Number.isInteger(f.x) && Number.isInteger(f.y) && f.width === 1)).toBe(true)
     // white modules on black: read as it stands it is no code; with black and white swapped it is ours
-    const asDrawn = raster(52, '#FFFFFF')
-    const swapped = raster(52, '#000000')
-    expect(jsQR(asDrawn, 52, 52, { inversionAttempts: 'dontInvert' })).toBeNull()
-    expect(jsQR(swapped, 52, 52, { inversionAttempts: 'dontInvert' })?.data).toBe(text)
+    const asDrawn = raster(size, '#FFFFFF')
+    const swapped = raster(size, '#000000')
+    expect(jsQR(asDrawn, size, size, { inversionAttempts: 'dontInvert' })).toBeNull()
+    expect(jsQR(swapped, size, size, { inversionAttempts: 'dontInvert' })?.data).toBe(text)
   })
 })

@@ -13,15 +13,17 @@ export interface QrCodeOptions {
 
 /** The quiet zone the standard asks for, in modules. */
 const QUIET_MODULES = 4
+/** What decoders still read when a small square leaves no room for the whole quiet zone. */
+const MIN_QUIET_MODULES = 2
 
 /**
  * Pixels per module and the code's offset inside a `size` square. A module is a whole number of
- * pixels wherever the code and its quiet zone fit: a code of ~1 px modules scaled by a fraction gets
+ * pixels wherever the code and a quiet zone fit: a code of ~1 px modules scaled by a fraction gets
  * modules of uneven width, which decoders misread. The spare pixels widen the quiet zone.
  */
 export function qrGrid(modules: number, size: number): { module: number; offset: number } {
-  const cells = modules + 2 * QUIET_MODULES
-  const module = size >= cells ? Math.floor(size / cells) : size / cells
+  const whole = (quiet: number) => Math.floor(size / (modules + 2 * quiet))
+  const module = whole(QUIET_MODULES) || whole(MIN_QUIET_MODULES) || size / (modules + 2 * QUIET_MODULES)
   return { module, offset: Math.floor((size - modules * module) / 2) }
 }
 
