@@ -61,6 +61,8 @@ test.describe('the post detail page', () => {
     // the sheet closes on the back key
     await page.goBack()
     await expect(page.getByText('8条回复')).toBeHidden()
+    // the thread's row in the list follows the sheet
+    await expect(detail(page).getByText('查看全部8条评论')).toBeVisible()
     await detail(page).locator('.note-comments__row .note-comments__text', { hasText: '你好' }).click()
     await page.getByText('删除 ', { exact: true }).click()
     await expect(page.getByText('删除成功~')).toBeVisible()

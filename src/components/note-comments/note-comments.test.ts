@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { Popup } from 'vant'
 import type { Comment, CommentPage } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { useComments } from '@/composables/useComments'
@@ -17,12 +18,12 @@ import { getCircleCommentsReq, postCircleCommentReq } from '@/api/api'
 const AUTHOR = 'u9'
 let wrapper: VueWrapper
 
-async function mountSection(comments: Comment[], treeHole = false) {
+async function mountSection(comments: Comment[], treeHole = false, gate = () => true) {
   useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1001' } })
   vi.mocked(getCircleCommentsReq).mockResolvedValue(makeReply<CommentPage>({ comments, totalCount: comments.length }))
   const section = useComments({ noteSid: () => 'n1', anonymous: treeHole })
   await section.getComments()
-  wrapper = mount(NoteComments, { props: { section, treeHole, authorSid: AUTHOR, commitHeight: 600, gate: () => true } })
+  wrapper = mount(NoteComments, { props: { section, treeHole, authorSid: AUTHOR, commitHeight: 600, gate } })
   await flushPromises()
   return section
 }
@@ -104,5 +105,33 @@ describe('the page variants', () => {
     await wrapper.get('[data-test="anon"]').trigger('click')
     expect(icon().attributes('src')).toBe(afterRow)
     expect(section.isanonymous.value).toBe(afterRow !== '/static/icon/wz.png')
+  })
+})
+
+describe('the sheets', () => {
+  it('should keep the unsent text when the input is closed by its shade and opened again', async () => {
+    await mountSection([])
+    await wrapper.get('.note-comments__bar').trigger('click')
+    await wrapper.get('.note-comments__box').setValue('还没写完')
+    const input = () => wrapper.findAllComponents(Popup).find((p) => p.find('.note-comments__box').exists())!
+    expect(input().props('show')).toBe(true)
+    await wrapper.get('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(input().props('show')).toBe(false)
+    await wrapper.get('.note-comments__bar').trigger('click')
+    expect((wrapper.get('.note-comments__box').element as HTMLTextAreaElement).value).toBe('还没写完')
+  })
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('should open the comment sheet past a refusing gate in tree hole %s: %s', async (treeHole, opens) => {
+    const gate = vi.fn(() => false)
+    await mountSection([thread(1, 'u6')], treeHole, gate)
+    await wrapper.get('.note-comments__row[data-sid="t1"] .note-comments__text').trigger('click')
+    await flushPromises()
+    const sheet = wrapper.findAllComponents(Popup).find((p) => p.find('.note-comments__actions').exists())
+    expect(sheet?.props('show') ?? false).toBe(opens)
+    expect(gate).toHaveBeenCalledTimes(treeHole ? 0 : 1)
   })
 })
