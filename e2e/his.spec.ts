@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
 
 // The relation lists, opened by route until the me tab, the messages tab and the settings open them.
@@ -13,6 +13,8 @@ async function openList(page: Page, stand: StandIn, userSid: string, route: stri
   await expect(frame(page, route.slice(1))).toBeVisible()
 }
 
+/** The list holds `n` people: only the rows near the screen are mounted, and each card tells the list's size. */
+const loaded = (list: Locator, n: number) => expect(list.locator('.his-card').first()).toHaveAttribute('aria-setsize', String(n))
 const cardOf = (page: Page, route: string, name: string) => frame(page, route.slice(1)).locator('.his-card').filter({ has: page.locator('.his-card__name', { hasText: name }) })
 
 test.describe('who liked me', () => {
@@ -61,13 +63,13 @@ test.describe('visitors', () => {
   test('should load ten, then two more on scrolling, then no more, and ask a failed page again', async ({ page, stand }) => {
     await openList(page, stand, 'u1001', route)
     const list = frame(page, route.slice(1))
-    await expect(list.locator('.his-card')).toHaveCount(10)
+    await loaded(list, 10)
     await stand.fault({ method: 'GET', path: '/user/his', code: 1, message: '稍后再试', times: 1 })
     await list.locator('.his-list__main').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'error')
     await expect.poll(async () => (await stand.requests('/user/his', 'GET')).map((r) => String(r.query.page))).toEqual(['1', '2'])
     await list.locator('.load-more').click()
-    await expect(list.locator('.his-card')).toHaveCount(12)
+    await loaded(list, 12)
     await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
     expect((await stand.requests('/user/his', 'GET')).map((r) => String(r.query.page))).toEqual(['1', '2', '2', '3'])
   })

@@ -7,6 +7,8 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const footer = (page: Page) => page.locator('.tabbar-footer__button[data-tab="tabbarSquare"]')
 const feed = (page: Page, name: string) => page.locator(`.news-page[data-feed="${name}"]`)
 const cards = (page: Page, name: string) => feed(page, name).locator('.note-card')
+/** The feed holds `n` notes: only those near the screen are mounted, and each tells the feed's size. */
+const loaded = (page: Page, name: string, n: number) => expect(cards(page, name).first()).toHaveAttribute('aria-setsize', String(n))
 const headerTab = (page: Page, name: string) => page.locator('.tabbar-header__tab', { hasText: name })
 
 async function openTabbar(page: Page, token: string): Promise<void> {
@@ -46,7 +48,7 @@ test.describe('the square tab', () => {
     expect(await stand.requests('/circle/note/banners')).toHaveLength(1)
 
     await footer(page).click()
-    await expect(cards(page, '推荐')).toHaveCount(5)
+    await loaded(page, '推荐', 5)
     await expect(page.locator('.note-banners__card').first()).toContainText('1.2w人在看')
     await expect(page.locator('.note-banners__card').nth(1)).toContainText('10000人在看')
     await expect(page.locator('.note-banners__tag').last()).toHaveText('更多话题 >')
@@ -54,12 +56,12 @@ test.describe('the square tab', () => {
     await expect(footer(page)).toContainText('刷新')
 
     await toEnd(page, '推荐')
-    await expect(cards(page, '推荐')).toHaveCount(10)
+    await loaded(page, '推荐', 10)
     expect((await notesAsked(stand))[1]).toMatchObject({ type: '1', page: '2', seed: '97' })
 
     await footer(page).click()
     await expect.poll(async () => (await notesAsked(stand)).at(-1)).toMatchObject({ type: '1', page: '1', seed: '97' })
-    await expect(cards(page, '推荐')).toHaveCount(5)
+    await loaded(page, '推荐', 5)
     expect(await stand.requests('/circle/note/banners')).toHaveLength(2)
   })
 
@@ -123,11 +125,11 @@ test.describe('the square tab', () => {
     await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
 
     const hole = feed(page, '推荐').locator('.note-card[data-anonymous="2"]').first()
-    for (let i = 0; i < 6 && !(await hole.count()); i++) {
-      const n = await cards(page, '推荐').count()
-      await toEnd(page, '推荐')
-      await expect(cards(page, '推荐')).not.toHaveCount(n)
-    }
+    // a screen at a time, so that every card is mounted on the way down
+    await expect(async () => {
+      if (!(await hole.count())) await feed(page, '推荐').evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+      expect(await hole.count()).toBeGreaterThan(0)
+    }).toPass({ timeout: 20_000, intervals: [50] })
     await hole.locator('.note-card__avatar').click()
     await expect(page.getByText('对方匿名发布，不能查看Ta的身份哦~')).toBeVisible()
     await hole.locator('.note-card__text').click()
@@ -144,7 +146,7 @@ test.describe('the square tab', () => {
     await expect(feed(page, '推荐').getByRole('button', { name: '设置' })).toBeVisible()
     await page.context().setOffline(false)
     await feed(page, '推荐').getByRole('button', { name: '重试' }).click()
-    await expect(cards(page, '推荐')).toHaveCount(5)
+    await loaded(page, '推荐', 5)
   })
 
   test('should ask for a phone before a like when none is bound', async ({ page, stand }) => {
