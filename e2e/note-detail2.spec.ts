@@ -29,6 +29,27 @@ test.describe('the tree-hole post detail page', () => {
     expect(JSON.stringify(answer.data)).not.toContain('u1001')
   })
 
+  test('should show a tree-hole author on the feed card as on the detail page: alias, age, no city', async ({ page, stand }) => {
+    await storeToken(page, await stand.tokenFor('13900000001'))
+    await page.goto('/')
+    await page.locator('.tabbar-footer__button[data-tab="tabbarSquare"]').click()
+    const list = page.locator('.news-page[data-feed="推荐"]')
+    const card = list.locator('.note-card[data-sid="n7106"]')
+    // a screen at a time, so that every card is mounted on the way down
+    await expect(async () => {
+      if (!(await card.count())) await list.evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+      expect(await card.count()).toBe(1)
+    }).toPass({ timeout: 20_000, intervals: [50] })
+    await expect(card.locator('.note-card__name')).toHaveText('匿名用户')
+    const meta = (await card.locator('.note-card__meta').innerText()).trim()
+    expect(meta).toMatch(/^\d+岁$/)
+
+    await card.locator('.note-card__text').click()
+    await expect(hole(page).locator('.note-hole__name')).toContainText('匿名用户')
+    await expect(hole(page).locator('.note-hole__chip')).toHaveText(meta.replace('岁', ''))
+    await expect(hole(page).locator('.note-hole__line')).toHaveText('湖北')
+  })
+
   test('should show the home button on a share link', async ({ page, stand }) => {
     await open(page, await stand.tokenFor('13900000001'), 'sid=n7106&sharePoint=7&shareUserSid=u2002')
     await expect(hole(page).locator('.note-hole__home')).toBeVisible()

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { Flag, fail, isSet, NoInput, ok, OneOf, route, Sid, type Deps } from '../route.ts'
 import { noteBanners, topicRecord, topics } from '../seed.ts'
-import { likeComment } from './comments.ts'
+import { authorCard, likeComment } from './comments.ts'
 import type { Note, NoteRec } from '../types.ts'
 
 const Like = Type.Object({ type: OneOf(1, 2), sid: Sid, action: Flag })
@@ -28,15 +28,10 @@ export const FEED_SEED = 97
 export function registerCircle(app: FastifyInstance, deps: Deps): void {
   const { store } = deps
 
-  // a tree-hole post hides its author: an alias card, and the author's own userSid for the author only
+  // a tree-hole post hides its author behind the card its detail page shows
   function view(n: NoteRec, viewer: string): Note {
     const note = store.noteView(n, viewer)
-    if (n.anonymous === 1) return note
-    const alias = `anon-${n.sid}`
-    note.userInfo = {
-      ...note.userInfo, userSid: n.userSid === viewer ? viewer : alias, nickname: '匿名用户', avatar: '', age: 0, cityLive: '',
-      provinceLive: '', occupation: '', statusRealName: 0, statusEducation: 0, isLike: 0, isMatched: 0,
-    }
+    if (n.anonymous !== 1) note.userInfo = authorCard(store, n, n.userSid, true, viewer)
     return note
   }
 

@@ -72,4 +72,17 @@ describe('comments', () => {
     const note = (await call(app, 'GET', '/circle/note', { sid: 'n7106' }, other)).data
     expect(JSON.stringify(note)).not.toContain('u2008')
   })
+
+  it('should show a tree-hole author alike in the feed and in the detail: alias, gender, age and province', async () => {
+    const author = app.velinto.store.account('u2008')!
+    const kept = {
+      userSid: 'anon-n7106', nickname: '匿名用户', gender: author.gender, age: app.velinto.store.ageOf(author), provinceLive: author.provinceLive,
+      avatar: '', cityLive: '',
+    }
+    const detail = (await call(app, 'GET', '/circle/note', { sid: 'n7106' }, token)).data
+    const feed = (await call(app, 'GET', '/circle/notes', { type: 4, page: 1, pageSize: 50 }, token)).data.notes.find((n: { sid: string }) => n.sid === 'n7106')
+    expect(kept.age).toBeGreaterThan(0)
+    expect(detail.userInfo).toMatchObject(kept)
+    expect(feed.userInfo).toMatchObject(kept)
+  })
 })

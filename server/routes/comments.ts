@@ -93,34 +93,40 @@ export function likeComment(store: Store, userSid: string, sid: string, action: 
   return ok({ likeCount: rec.likedBy.length })
 }
 
+/** The alias of `userSid` under the post `n`: the post's author is "anon-" + sid, everyone else numbered from 2. */
+function aliasOf(store: Store, n: NoteRec, userSid: string): string {
+  if (userSid === n.userSid) return `anon-${n.sid}`
+  const people = [...new Set([n.userSid, ...[...commentsOf(store).values()].filter((r) => r.noteSid === n.sid).map((r) => r.userSid)])]
+  return `anon-${n.sid}-${people.indexOf(userSid) + 1}`
+}
+
+/**
+ * The author card as the viewer may see it. On a tree-hole post or an anonymous comment: an alias and no
+ * avatar, gender, age and province kept, the viewer's own id for their own.
+ */
+export function authorCard(store: Store, n: NoteRec, userSid: string, anonymous: boolean, viewer: string): NoteUserInfo {
+  const a = store.account(userSid)
+  if (!a) return { userSid: '', nickname: '', avatar: '', gender: 0, cityLive: '', provinceLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0 }
+  const info = store.noteUserInfo(a, viewer)
+  if (!anonymous) return info
+  const alias = aliasOf(store, n, userSid)
+  const number = alias.slice(`anon-${n.sid}`.length + 1)
+  return {
+    ...info, userSid: userSid === viewer ? viewer : alias, nickname: '匿名用户' + number, avatar: '',
+    cityLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0, isLike: 0, isMatched: 0,
+  }
+}
+
 export function registerComments(app: FastifyInstance, deps: Deps): void {
   const { store } = deps
   const all = () => commentsOf(store)
 
   const isTreeHole = (n: NoteRec) => n.anonymous !== 1
 
-  function aliasOf(n: NoteRec, userSid: string): string {
-    const people = [...new Set([n.userSid, ...[...all().values()].filter((r) => r.noteSid === n.sid).map((r) => r.userSid)])]
-    return `anon-${n.sid}-${people.indexOf(userSid) + 1}`
-  }
-
-  /** The author card as the viewer may see it: on a tree-hole post or an anonymous comment an alias, the viewer's own id for their own. */
-  function card(n: NoteRec, userSid: string, anonymous: boolean, viewer: string): NoteUserInfo {
-    const a = store.account(userSid)
-    if (!a) return { userSid: '', nickname: '', avatar: '', gender: 0, cityLive: '', provinceLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0 }
-    const info = store.noteUserInfo(a, viewer)
-    if (!anonymous) return info
-    const alias = aliasOf(n, userSid)
-    return {
-      ...info, userSid: userSid === viewer ? viewer : alias, nickname: `匿名用户${alias.slice(alias.lastIndexOf('-') + 1)}`, avatar: '',
-      cityLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0, isLike: 0, isMatched: 0,
-    }
-  }
-
   function commentView(r: CommentRec, n: NoteRec, viewer: string, withReplyTo = true): Comment {
     const c: Comment = {
       sid: r.sid, content: r.content, createdAt: displayTime(r.at, store.now()), likeCount: r.likedBy.length, isLike: r.likedBy.includes(viewer),
-      userInfo: card(n, r.userSid, isTreeHole(n) || r.anonymous === 2, viewer),
+      userInfo: authorCard(store, n, r.userSid, isTreeHole(n) || r.anonymous === 2, viewer),
     }
     const answered = r.replySid ? all().get(r.replySid) : undefined
     if (withReplyTo && answered) c.replyUserInfo = commentView(answered, n, viewer, false)
@@ -137,8 +143,8 @@ export function registerComments(app: FastifyInstance, deps: Deps): void {
     const note: Note = store.noteView(n, user.userSid)
     note.likeUsers = n.likedBy.map((u) => ({ userSid: u, avatar: store.account(u)?.avatar ?? '' }))
     if (isTreeHole(n)) {
-      note.userInfo = card(n, n.userSid, true, user.userSid)
-      note.likeUsers = note.likeUsers.map((l) => (l.userSid === user.userSid ? l : { userSid: aliasOf(n, l.userSid), avatar: '' }))
+      note.userInfo = authorCard(store, n, n.userSid, true, user.userSid)
+      note.likeUsers = note.likeUsers.map((l) => (l.userSid === user.userSid ? l : { userSid: aliasOf(store, n, l.userSid), avatar: '' }))
     }
     return ok(note)
   })
