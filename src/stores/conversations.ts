@@ -106,6 +106,8 @@ function load(): void {
 
 function changed(): void {
   flushTimer ??= setTimeout(flushConversations, FLUSH_DELAY_MS)
+  // the badge sits in the persisted `user` store, and each change of it writes that whole record:
+  // it changes once the frames already queued are handled
   badgeTimer ??= setTimeout(updateBadge, 0)
 }
 
