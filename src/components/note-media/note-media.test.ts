@@ -8,7 +8,7 @@ import NoteMedia from './note-media.vue'
 
 const pics = (n: number, w = 600, h = 600): PicItem[] => Array.from({ length: n }, (_, i) => ({ src: `/p${i}.png`, w, h }))
 const tiles = (w: ReturnType<typeof mount>) => w.findAll('.note-media__tile')
-const frameOf = (el: ReturnType<typeof tiles>[number]) => el.classes().find((c) => c.startsWith('note-media__tile--'))
+const frameOf = (el: { classes(): string[] }) => el.classes().find((c) => c.startsWith('note-media__tile--'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
