@@ -122,6 +122,18 @@ describe('the sheets', () => {
     expect((wrapper.get('.note-comments__box').element as HTMLTextAreaElement).value).toBe('还没写完')
   })
 
+  it('should post on the done key but not on an Enter that ends a composition', async () => {
+    vi.mocked(postCircleCommentReq).mockResolvedValue(makeReply(makeComment({ sid: 'new' })))
+    const section = await mountSection([])
+    await wrapper.get('.note-comments__bar').trigger('click')
+    section.writeCont.value = 'ni'
+    await wrapper.get('.note-comments__box').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(postCircleCommentReq).not.toHaveBeenCalled()
+    await wrapper.get('.note-comments__box').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(vi.mocked(postCircleCommentReq).mock.calls.map(([b]) => b.content)).toEqual(['ni'])
+  })
+
   it.each([
     [false, false],
     [true, true],
