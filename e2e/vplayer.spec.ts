@@ -15,7 +15,13 @@ async function openSquare(page: Page, token: string): Promise<void> {
 test.describe('the video player', () => {
   test('should fill the screen with a tall video opened from its cover and go back on the back button', async ({ page, stand }) => {
     await openSquare(page, await stand.tokenFor('13900000001'))
-    const cover = page.locator('.news-page[data-feed="推荐"] [data-testid="note-video"]').first()
+    const feed = page.locator('.news-page[data-feed="推荐"]')
+    const cover = feed.locator('[data-testid="note-video"]').first()
+    // only the cards near the screen are mounted: down a screen at a time until a video card is
+    await expect(async () => {
+      if (!(await cover.count())) await feed.evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+      expect(await cover.count()).toBeGreaterThan(0)
+    }).toPass({ timeout: 20_000, intervals: [50] })
     await cover.scrollIntoViewIfNeeded()
     await cover.click()
 

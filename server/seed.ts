@@ -243,6 +243,29 @@ function squareNotes(now: number): NoteRec[] {
   ]
 }
 
+/**
+ * The rest of the tree hole (four pictures, a tall and a square video, a long text) and a topic of
+ * six are people's posts moved there rather than new ones: the recommended order follows the number
+ * of posts, and the feeds' first pages stay as they were. The women's posts moved are their second
+ * ones, so the deck still shows each of them with a post.
+ */
+function holeAndTopic(notes: NoteRec[]): void {
+  const at = (sid: string) => notes.find((n) => n.sid === sid)!
+  const video = (sid: string, cover: string, w: number, h: number): Partial<NoteRec> =>
+    ({ type: 3, pics: [], video: { src: `/client/notes/${sid}/v.mp4`, cover: `/client/notes/${sid}/v_${cover}.png`, w, h } })
+  const four = ['800x600', '600x800', '600x600', '800x600'].map((size, k) => {
+    const [w, h] = size.split('x').map(Number)
+    return { src: `/client/notes/n7008/${k + 1}_${size}.png`, w, h }
+  })
+  Object.assign(at('n7008'), { anonymous: 2, type: 2, content: '一个人去看了海，拍了几张照片', pics: four })
+  Object.assign(at('n7010'), { anonymous: 2, content: '下班路上录的一段夜景', ...video('n7010', '720x1280', 1080, 1920) })
+  Object.assign(at('n7012'), { anonymous: 2, content: '今天的天空是正方形的', ...video('n7012', '600x600', 1080, 1080) })
+  Object.assign(at('n7017'), {
+    anonymous: 2, type: 1, pics: [], content: '有些话不知道该对谁说，就写在这里吧。希望明天醒来的时候，一切都会慢慢变好，也希望你们都好好的。',
+  })
+  for (const sid of ['n7002', 'n7003', 'n7005', 'n7006', 'n7007']) at(sid).tag = topics[1]
+}
+
 /** The match card that opens every conversation's history: type 6, no sender. */
 export function matchCard(conversationSid: string, at: number): ChatMessageRec {
   return { sid: `${conversationSid}-match`, userSid: '', type: 6, content: '', len: 0, at }
@@ -280,6 +303,7 @@ export function buildSeed(now: number): Seed {
     notes.push(note(`n${n++}`, a.userSid, a.userSid === 'u1001' ? 1 : kind, i, now))
   })
   notes.push(...squareNotes(now))
+  holeAndTopic(notes)
   // a few likes on the posts so counts and the viewer's own like show
   notes.forEach((rec, i) => {
     if (i % 3 === 0) rec.likedBy.push('u1001')

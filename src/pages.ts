@@ -18,9 +18,6 @@ function page<P extends string>(path: P, title: string, styles: PageStyle[], com
   return { path, title, style: Object.assign({}, ...styles), component }
 }
 
-/** Screens whose own code has not landed yet show their title and route. */
-const placeholder = () => import('./pages/placeholder.vue')
-
 /** Path of the upgrade check's popup page. */
 export const UPGRADE_PAGE = 'platform/upgrade/popup'
 
@@ -55,7 +52,7 @@ export const pages = [
   page('pagesB/square/noteDetail', '动态详情', [titleBar('动态详情')], () => import('./pagesB/square/noteDetail.vue')),
   page('pagesB/square/noteDetail2', '树洞详情', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesB/square/noteDetail2.vue')),
   page('pagesB/square/noteCreate', '发布动态', [ownHeader, noBounce, noSafeAreaBottom], () => import('./pagesB/square/noteCreate.vue')),
-  page('pagesB/square/shudong', '树洞', [ownHeader, noScroll, noBounce, noSafeAreaBottom, { statusBarStyle: 'white' }], placeholder),
+  page('pagesB/square/shudong', '树洞', [ownHeader, noScroll, noBounce, noSafeAreaBottom, { statusBarStyle: 'white' }], () => import('./pagesB/square/shudong.vue')),
   page('pagesB/square/userNotes', '动态', [ownHeader], () => import('./pagesB/square/userNotes.vue')),
   page('pagesB/square/vplayer', '视频', [ownHeader, noScroll], () => import('./pagesB/square/vplayer.vue')),
   page('pagesB/set/setting', '设置', [ownHeader, noSwipeBack], () => import('./pagesB/set/setting.vue')),

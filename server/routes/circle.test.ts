@@ -55,6 +55,24 @@ describe('the note feeds', () => {
     expect(seen.userInfo).toMatchObject({ userSid: 'anon-n7102', nickname: '匿名用户', avatar: '' })
   })
 
+  it('should page the tree hole alone, with the seed echoed and the viewer\'s own card, when type 4 is asked', async () => {
+    const first = await feed({ type: 4, seed: 1 })
+    expect(first.data.seed).toBe(FEED_SEED)
+    expect(first.data.userInfo).toMatchObject({ userSid: 'u1001', nickname: store().account('u1001')?.nickname })
+    const second = await feed({ type: 4, page: 2, seed: first.data.seed })
+    const all = [...first.data.notes, ...second.data.notes]
+    expect(all.map((n: { sid: string }) => n.sid)).toEqual(['n7008', 'n7010', 'n7012', 'n7017', 'n7102', 'n7106'])
+    expect(all.every((n: { anonymous: number }) => n.anonymous === 2)).toBe(true)
+    expect(all.filter((n: { userInfo: { userSid: string } }) => n.userInfo.userSid !== 'u1001').every((n: { userInfo: { nickname: string } }) => n.userInfo.nickname === '匿名用户')).toBe(true)
+    expect(all.find((n: { sid: string }) => n.sid === 'n7010').video).toMatchObject({ w: 1080, h: 1920 })
+    expect((await feed({ type: 4, page: 3, seed: first.data.seed })).data.notes).toEqual([])
+  })
+
+  it('should hold six notes in one topic, two pages of the topic feed', async () => {
+    const res = await feed({ type: 5, tagId: 2, pageSize: 50 })
+    expect(res.data.notes).toHaveLength(6)
+  })
+
   it('should answer banners and topics', async () => {
     const res = await call(app, 'GET', '/circle/note/banners', {}, token)
     expect(res.data.banners.map((b: { type: number }) => b.type)).toEqual([1, 2, 2, 3])

@@ -50,7 +50,9 @@ export function registerCircle(app: FastifyInstance, deps: Deps): void {
       list = [...list.slice(shift), ...list.slice(0, shift)]
     }
     const from = (input.page - 1) * input.pageSize
-    return ok({ seed, notes: list.slice(from, from + input.pageSize).map((n) => view(n, me)) })
+    const notes = list.slice(from, from + input.pageSize).map((n) => view(n, me))
+    // the tree-hole page also carries the viewer's own card
+    return ok(input.type === 4 ? { seed, notes, userInfo: store.noteUserInfo(user, me) } : { seed, notes })
   })
 
   route(app, deps, 'GET', '/circle/note/banners', NoInput, () => ok({ banners: noteBanners, tags: topics }))

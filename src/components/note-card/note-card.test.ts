@@ -67,6 +67,25 @@ describe('note-card', () => {
   })
 
   it.each([
+    [1080, 1920, 'tall'],
+    [1080, 1080, 'tall'],
+    [1920, 1080, 'wide'],
+  ])('should frame a video of %i × %i as %s', (w, h, frame) => {
+    const c = card({ type: 3, video: { src: '/v.mp4', cover: '/v.png', w, h } })
+    expect(c.find('.note-media__tile').classes()).toContain(`note-media__tile--${frame}`)
+  })
+
+  it('should show the time under the name, the white more icon and no topic on the tree-hole board', async () => {
+    const note = makeNote({ anonymous: 2, createdAt: '3小时前', tag: { id: 5, name: '树洞心事' }, userInfo: makeNoteUser({ age: 28, cityLive: '深圳' }) })
+    const w = mount(NoteCard, { props: { note, treeHole: true } })
+    expect(w.find('.note-card__meta').text()).toBe('3小时前')
+    expect(w.find('.note-card__topic').exists()).toBe(false)
+    await w.find('[data-testid="note-more"]').trigger('click')
+    expect(w.find('[data-testid="note-more"]').attributes('src')).toBe('/static/icon/more-w.png')
+    expect(w.emitted('more')).toHaveLength(1)
+  })
+
+  it.each([
     [1, 2, 0, '/static/icon/verify1.png'],
     [1, 2, 2, '/static/icon/verify2.png'],
     [1, 0, 2, null],

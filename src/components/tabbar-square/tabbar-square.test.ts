@@ -45,7 +45,7 @@ function setup(info: Partial<UserInfo> = {}, tabIndex = 1) {
 }
 type Tab = ReturnType<typeof setup>
 const feedOf = (w: Tab, nid: number) => w.findAllComponents(NewsPage).find((c) => c.props('nid') === nid)!
-const item = (text: string) => [...document.querySelectorAll('.tabbar-square__item')].find((e) => e.textContent === text) as HTMLElement | undefined
+const item = (text: string) => [...document.querySelectorAll('.note-sheet__item')].find((e) => e.textContent === text) as HTMLElement | undefined
 
 async function openSheet(w: Tab, nid: number, userSid: string, sid = 'n3') {
   feedOf(w, nid).vm.$emit('openAction', makeNote({ sid, userInfo: makeNoteUser({ userSid }) }))
@@ -92,7 +92,7 @@ describe('tabbar-square', () => {
   ])('should list the sheet of %s', async (_, author, items) => {
     const w = setup()
     await openSheet(w, 1, author)
-    expect([...document.querySelectorAll('.tabbar-square__item')].map((e) => e.textContent)).toEqual(items)
+    expect([...document.querySelectorAll('.note-sheet__item')].map((e) => e.textContent)).toEqual(items)
   })
 
   it.each([
