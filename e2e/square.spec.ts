@@ -56,7 +56,8 @@ test.describe('the square tab', () => {
     await expect(footer(page)).toContainText('刷新')
 
     await toEnd(page, '推荐')
-    await loaded(page, '推荐', 10)
+    // the footer may ask for one page more at once while it still counts as in view
+    await expect.poll(async () => Number(await cards(page, '推荐').first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(10)
     expect((await notesAsked(stand))[1]).toMatchObject({ type: '1', page: '2', seed: '97' })
 
     await footer(page).click()

@@ -8,6 +8,11 @@ import { RUNS, buildApp, control, launch, ms, phonePage, runIfMain, serve, stats
 const POSTS = 1000
 const PEOPLE = 500
 const LONG_TASK_MS = 50
+/**
+ * How fast the lists are scrolled: 8 px a millisecond, the fastest fling a phone gives (Android's
+ * maximum fling velocity is 8,000 dp/s, and a dp is a CSS px on a phone), kept up the whole way.
+ */
+const FLING_PX_PER_MS = 8
 /** Elements at the end may be at most this many times those after the first page. */
 const DOM_BOUND = 2
 /** The relation list belongs to the member demo woman, who sees every person who likes her. */
@@ -33,14 +38,15 @@ const observeLongTasks = () => {
 }
 
 /**
- * Scrolls `scroller` a screen at a time, waiting two frames per step, and at the end for the next
- * page, until its footer reads "nomore"; `row` picks the rows and `idOf` names one.
+ * Scrolls `scroller` at the fling speed, frame by frame (never more than a screen a frame), and at
+ * the end waits for the next page, until its footer reads "nomore"; `row` picks the rows and `idOf`
+ * names one.
  */
 async function scrollThrough(page: Page, scroller: string, row: string, idOf: string): Promise<Scroll> {
   const domStart = await page.evaluate(() => document.getElementsByTagName('*').length)
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
   const seen = await page.evaluate(
-    async ({ scroller, row, idOf }) => {
+    async ({ scroller, row, idOf, speed }) => {
       const list = document.querySelector<HTMLElement>(scroller)!
       // the element that scrolls: the list, or the first box around it that does
       let el = list
@@ -51,16 +57,19 @@ async function scrollThrough(page: Page, scroller: string, row: string, idOf: st
       const note = () => list.querySelectorAll(row).forEach((r) => ids.add(idOf ? (r.querySelector(idOf)?.textContent ?? '') : (r.getAttribute('data-sid') ?? '')))
       const until = Date.now() + 15 * 60_000
       note()
+      let last = performance.now()
       while (status() !== 'nomore' && Date.now() < until) {
-        el.scrollTop += el.clientHeight
         await frame()
-        await frame()
+        const now = performance.now()
+        el.scrollTop += Math.min(el.clientHeight, speed * (now - last))
+        last = now
         note()
         if (el.scrollTop + el.clientHeight < el.scrollHeight - 2) continue
         // at the end: wait for the next page (or the end of the list)
         const height = el.scrollHeight
         const wait = Date.now() + 20_000
         while (el.scrollHeight === height && status() !== 'nomore' && Date.now() < wait) await new Promise((r) => setTimeout(r, 20))
+        last = performance.now()
       }
       // the last page may land while the end is still below the screen
       el.scrollTop = el.scrollHeight
@@ -69,7 +78,7 @@ async function scrollThrough(page: Page, scroller: string, row: string, idOf: st
       note()
       return ids.size
     },
-    { scroller, row, idOf },
+    { scroller, row, idOf, speed: FLING_PX_PER_MS },
   )
   // the last page's work is seen before the figures are read
   await page.waitForTimeout(500)
