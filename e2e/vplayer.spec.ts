@@ -29,6 +29,8 @@ test.describe('the video player', () => {
     await expect(video).toBeVisible()
     await expect(video).toHaveAttribute('data-fit', 'cover')
     await expect(video).toHaveAttribute('src', /\/client\/notes\/.+\/v\.mp4$/)
+    // the media host serves its demo clip there: a picture arrives and it plays
+    await expect.poll(() => video.evaluate((el: HTMLVideoElement) => [el.readyState >= 2, el.videoWidth > 0])).toEqual([true, true])
     expect(await video.evaluate((el: HTMLVideoElement) => [el.autoplay, el.controls, el.playsInline])).toEqual([true, true, true])
     await expect(player(page).locator('.vplayer')).toHaveCSS('background-color', 'rgb(34, 34, 34)')
 

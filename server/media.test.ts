@@ -37,6 +37,13 @@ describe('/client pictures', () => {
     },
   )
 
+  it.each(['/client/notes/n7010/v.mp4', '/client/chat/c5001/v1.mp4'])('should play the demo clip, an MP4, at the seeded video %s', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('video/mp4')
+    expect(res.rawPayload.subarray(4, 8).toString('ascii')).toBe('ftyp')
+  })
+
   it('should blur a picture when the address asks for it, and keep the same person in every photo', async () => {
     const plain = (await get('/client/faces/1/2.jpg')).rawPayload
     const blurred = (await get('/client/faces/1/2.jpg?imageMogr2/blur/10x100')).rawPayload

@@ -4,6 +4,8 @@
 // picture is an SVG rasterised by resvg off the main thread, at the size its address names, and
 // kept in a bounded cache.
 import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { createAvatar } from '@dicebear/core'
 import * as lorelei from '@dicebear/lorelei'
@@ -229,6 +231,14 @@ interface MediaFile {
   bytes: Buffer
 }
 
+const CLIP = join(import.meta.dirname, 'fixtures', 'clip.mp4')
+let clip: MediaFile | null | undefined
+/** The two-second clip that scripts/make-clip.ts records, played for every seeded video; undefined when it is missing. */
+function demoClip(): MediaFile | undefined {
+  if (clip === undefined) clip = existsSync(CLIP) ? { mime: 'video/mp4', bytes: readFileSync(CLIP) } : null
+  return clip ?? undefined
+}
+
 /** Drawn files kept, by path and variant; the least recently asked for go first. */
 const CACHE_BYTES = 48 * 1024 * 1024
 /** Pictures drawn at once; the rest wait their turn, up to a queue this long, then are told to come back. */
@@ -245,6 +255,7 @@ export class MediaHost {
 
   /** The generated file for a "/client/…" path; undefined for a kind or size that is not drawn, 'busy' when the queue is full. */
   async clientFile(path: string, variant: Variant = 'full'): Promise<MediaFile | undefined | 'busy'> {
+    if (/\.mp4$/i.test(path)) return demoClip()
     if (/\.(mp3|m4a|aac|wav)$/i.test(path)) {
       const key = `${path}#voice`
       const hit = this.cache.get(key)
