@@ -57,6 +57,22 @@ test.describe('the topic pages', () => {
     await expect(topic.locator('.tag-detail__sticky')).toHaveCount(0)
   })
 
+  test('should page a topic of six posts on to its second page at the end of the scroll', async ({ page, stand }) => {
+    await storeToken(page, await stand.tokenFor('13900000001'))
+    await page.goto('/')
+    await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
+    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/square/tagDetail?id=2'))
+    const topic = frame(page, 'pagesB/square/tagDetail')
+    const cards = topic.locator('.tag-page[data-feed="推荐"] .note-card')
+    await expect(topic.locator('.tag-detail__name')).toHaveText('晒晒美食')
+    await expect(cards).toHaveCount(5)
+    await topic.locator('.tag-detail__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(cards).toHaveCount(6)
+    const asked = (await stand.requests('/circle/notes')).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, String(v)])))
+    // (a page 3 may follow, as the end of the scroll is still in view)
+    expect(asked.filter((q) => q.tagId === '2').map((q) => [q.type, q.page]).slice(0, 2)).toEqual([['1', '1'], ['1', '2']])
+  })
+
   test('should open the composer with the whole topic name from a topic named with "&"', async ({ page, stand }) => {
     await storeToken(page, await stand.tokenFor('13900000001'))
     await page.goto('/')
