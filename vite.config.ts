@@ -33,5 +33,20 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // the manifest names each page's chunk for the size benchmark; the server keeps it to itself
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // A lazily loaded screen brings its CSS before it runs; its scripts are found through its own
+    // imports. Announcing each of the tabbed screen's ~50 small scripts as a preload link cost more
+    // main-thread time on a throttled phone than the imports' own requests, which overlap the launch.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    rolldownOptions: {
+      // main.ts bundles the entry page on purpose (see there); the page table still names it lazily
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
+  },
 }))

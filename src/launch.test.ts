@@ -6,6 +6,7 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
   hasPage: (url: string) => !url.includes('nowhere'),
   navigateTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),
+  preloadPage: vi.fn(),
 }))
 vi.mock('@/platform/native/push', () => {
   const listeners: Record<string, (m: unknown) => void> = {}
@@ -26,12 +27,12 @@ vi.mock('@/platform', async (orig) => ({
 
 import { getAppSwitchReq } from '@/api/api'
 import { $getBase, $onNavigateTo } from '@/globals'
-import { navigateTo, reLaunch } from '@/platform/router'
+import { navigateTo, preloadPage, reLaunch } from '@/platform/router'
 import * as push from '@/platform/native/push'
 import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '@/platform'
 import { parseQueryString } from '@/utils/parseQueryString'
 import { makeBase, makeSystemInfo } from '@/test/factories'
-import { appSwitchReq, getPushInfo, parsePushPayload, routeEntry, traceReferral } from './launch'
+import { appSwitchReq, getPushInfo, parsePushPayload, preloadNextScreen, routeEntry, traceReferral } from './launch'
 
 const listeners = (push as unknown as { listeners: Record<string, (m: unknown) => void> }).listeners
 
@@ -161,5 +162,20 @@ describe('entry routing', () => {
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/welcome' })
     expect(getStorageSync('token')).toBe('t')
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('preloadNextScreen', () => {
+  it('should start loading the welcome page at once when no token is stored', () => {
+    preloadNextScreen()
+    expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/welcome')
+  })
+
+  it('should start loading the tabbed screen after the next frame when a token is stored', async () => {
+    setStorageSync('token', 'tok-1')
+    preloadNextScreen()
+    // the entry page gets its frame first
+    expect(preloadPage).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/tabbar'))
   })
 })

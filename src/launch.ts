@@ -7,7 +7,7 @@ import {
   setStorageSync,
   showToast,
 } from '@/platform'
-import { hasPage, navigateTo, reLaunch } from '@/platform/router'
+import { hasPage, navigateTo, preloadPage, reLaunch } from '@/platform/router'
 import { getReferralPlugin } from '@/platform/native/referral'
 import { createLocalNotification, onPushClick, onPushReceive, type PushMessage } from '@/platform/native/push'
 import { startUpgradeCheck } from '@/platform/native/upgrade'
@@ -122,10 +122,25 @@ export function watchNetwork(): void {
   })
 }
 
+/**
+ * Starts loading the screen the entry page will route to while the launch requests run: the
+ * welcome page at once (it is small and opens as soon as the launch flags are in), the tabbed
+ * screen for a stored login once the entry page is painted (it is large, and /base comes first).
+ */
+export function preloadNextScreen(): void {
+  if (!getStorageSync('token')) {
+    preloadPage('pages/index/welcome')
+    return
+  }
+  // after the first frame, so that evaluating the screen's modules does not hold back its paint
+  requestAnimationFrame(() => setTimeout(() => preloadPage('pages/index/tabbar')))
+}
+
 /** The app's launch step; only the launch flags are awaited. */
 export async function launchStep(): Promise<void> {
   startUpgradeCheck()
   setScreenOrientation('portrait-primary')
+  preloadNextScreen()
   // the control kit's icon font ships inside the bundle's CSS under the family name the kit uses
   await appSwitchReq()
   traceReferral()

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pages } from './pages'
+// the entry page is painted on every start: bundled here, it needs no request of its own
+import './pages/index/index.vue'
 import { installGlobals } from './globals'
 import { createStores } from './stores'
 import { startApp } from '@/platform/router'

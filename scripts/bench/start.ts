@@ -69,7 +69,10 @@ const watchScreen = (screen: Screen) => `(() => {
     }
     seen = true
     // the frame that shows it is painted before the task after its animation frame
-    requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now())))
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__shownAt = performance.now()
+      console.log('bench:shown')
+    }))
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
   document.addEventListener('load', check, true)
@@ -80,8 +83,12 @@ async function measure(browser: Browser, url: string, screen: Screen, token?: st
   try {
     await page.addInitScript({ content: watchScreen(screen) })
     if (token) await storeToken(page, token)
+    // told by a console line: polling from here would run scripts in the page while it loads
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:shown', timeout: 60_000 })
     await page.goto(`${url}/`)
-    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60_000, polling: 100 })
+    await shown
+    // the paint entry is queued once the frame is presented, which can come after the screen's task
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 })
     const sample = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       shown: (window as unknown as { __shownAt: number }).__shownAt,

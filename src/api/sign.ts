@@ -2,9 +2,9 @@ import md5 from 'blueimp-md5'
 
 /** The four labelled texts that a request signature covers, in the order the labels sort. */
 export function signedText(key: string, appVersion: string, timestamp: number | string, nonce: string, secret: string): string {
-  const parts = [`AppKey${key}`, `AppVersion${appVersion}`, `Timestamp${timestamp}`, `Nonce${nonce}`]
-  parts.sort((a, b) => a.localeCompare(b))
-  return parts.join('') + secret
+  // the labels differ within their first four letters, so they fix the order whatever the values:
+  // written out, the text needs no collation, which cost more than the hash on every request
+  return `AppKey${key}AppVersion${appVersion}Nonce${nonce}Timestamp${timestamp}${secret}`
 }
 
 /** `Sign` header: upper-case hex MD5 of the signed text. Shared by the app and the stand-in backend. */

@@ -44,6 +44,29 @@ describe('getSystemInfoSync', () => {
     expect(getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 844 })
     expect(getSystemInfoSync().safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
   })
+
+  it('should measure the frame and the insets once while the window keeps its size, and again after a resize', () => {
+    window.dispatchEvent(new Event('resize'))
+    const frame = document.createElement('div')
+    frame.className = 'app-frame'
+    let width = 390
+    const measured = vi.spyOn(frame, 'clientWidth', 'get').mockImplementation(() => width)
+    vi.spyOn(frame, 'clientHeight', 'get').mockReturnValue(844)
+    document.body.appendChild(frame)
+    const probes = vi.spyOn(document.body, 'appendChild')
+
+    const first = getSystemInfoSync()
+    first.safeAreaInsets.top = 99
+    const calls = measured.mock.calls.length
+    width = 360
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 844, safeAreaInsets: { top: 0 } })
+    expect(measured.mock.calls.length).toBe(calls)
+    expect(probes).toHaveBeenCalledTimes(1)
+
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 360, windowHeight: 844 })
+    expect(probes).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('control', () => {

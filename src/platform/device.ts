@@ -75,17 +75,38 @@ function browserName(ua: string): string {
   return m ? `${m[1]} ${m[2]}` : 'browser'
 }
 
+// Measuring forces the browser to lay out the whole page, and screens ask for the system info
+// while they mount. The frame and the insets change only with the window, so a measure is kept
+// until the window resizes (or the frame is replaced).
+let measuredFrame: { el: HTMLElement; width: number; height: number } | null = null
+let measuredInsets: SystemInfo['safeAreaInsets'] | null = null
+let watchingResize = false
+
+function forgetOnResize(): void {
+  if (watchingResize) return
+  watchingResize = true
+  const forget = () => {
+    measuredFrame = null
+    measuredInsets = null
+  }
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+}
+
 /** The app frame's size: the portrait column the pages are drawn in. */
 function frameSize(): { width: number; height: number } {
   const frame = document.querySelector<HTMLElement>('.app-frame') ?? document.getElementById('app')
-  if (frame && frame.clientWidth > 0 && frame.clientHeight > 0) {
-    return { width: frame.clientWidth, height: frame.clientHeight }
+  if (frame && measuredFrame?.el !== frame && frame.clientWidth > 0 && frame.clientHeight > 0) {
+    forgetOnResize()
+    measuredFrame = { el: frame, width: frame.clientWidth, height: frame.clientHeight }
   }
+  if (frame && measuredFrame?.el === frame) return { width: measuredFrame.width, height: measuredFrame.height }
   return { width: Math.min(window.innerWidth, FRAME_MAX_WIDTH), height: window.innerHeight }
 }
 
 /** The CSS safe-area insets, measured on a hidden probe (0 where the browser has none). */
 function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
+  if (measuredInsets) return { ...measuredInsets }
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +
@@ -98,7 +119,9 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   }
   const insets = { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) }
   probe.remove()
-  return insets
+  forgetOnResize()
+  measuredInsets = insets
+  return { ...insets }
 }
 
 export function getSystemInfoSync(): SystemInfo {

@@ -7,6 +7,7 @@ export {
   navigateBack,
   getCurrentPages,
   hasPage,
+  preloadPage,
   setNavigationBarTitle,
   pageScrollTo,
   userBack,

@@ -14,11 +14,13 @@ import {
   onShow,
   onUnload,
   parseRoute,
+  preloadPage,
   reLaunch,
   redirectTo,
   registerPages,
   resetStack,
   userBack,
+  type PagePath,
   type PageRecord,
   type PageRoute,
 } from '.'
@@ -197,5 +199,32 @@ describe('routes', () => {
 
   it('should decode a server-given route once and keep a key without "="', () => {
     expect(parseRoute('/pagesD/web/h5?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1&flag').query).toEqual({ url: 'https://a.b/c?d=1', flag: '' })
+  })
+})
+
+describe('preloadPage', () => {
+  it('should load a screen once ahead of opening it, open it from the same module, and leave a failure to the opening', async () => {
+    const loads = { ok: 0, broken: 0 }
+    const table: PageRecord[] = [
+      { ...records[0], path: 'p/ok', component: async () => (loads.ok++, { default: screen('ok') }) },
+      { ...records[0], path: 'p/broken', component: () => (loads.broken++, Promise.reject(new Error('offline'))) },
+    ]
+    resetStack()
+    registerPages(table)
+    const wrapper = mount(PageHost, { attachTo: document.body })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+
+    preloadPage('p/ok' as PagePath)
+    preloadPage('p/broken' as PagePath)
+    preloadPage('p/missing' as PagePath)
+    await settle()
+    expect(loads).toEqual({ ok: 1, broken: 1 })
+    expect(errors).not.toHaveBeenCalled()
+
+    await open(() => reLaunch(to('/p/ok')))
+    expect(wrapper.text()).toContain('ok')
+    await expect(navigateTo(to('/p/broken'))).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "p/broken" failed to load' })
+    expect(loads.broken).toBe(2)
+    wrapper.unmount()
   })
 })

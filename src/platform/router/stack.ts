@@ -1,7 +1,7 @@
 import { markRaw, nextTick, ref, shallowReactive } from 'vue'
 import { parseRoute, withQuery, type Query } from './route'
 import { closeTopLayer } from './layers'
-import type { NavigateFail, PageHookName, PageInstance, PageRecord, PageRoute } from './types'
+import type { NavigateFail, PageHookName, PageInstance, PagePath, PageRecord, PageRoute } from './types'
 
 /** Pages deeper than this cannot be pushed. */
 export const MAX_STACK = 10
@@ -23,6 +23,14 @@ export function registerPages(records: readonly PageRecord[]): void {
 /** Whether a route (from anywhere: the server, a push, the address bar) opens a page of the table. */
 export function hasPage(url: string): url is PageRoute {
   return table.has(parseRoute(url).path)
+}
+
+/**
+ * Starts loading a page's screen before it is opened, so that opening it later finds the module
+ * ready. A failure is left to the opening, which reports it.
+ */
+export function preloadPage(path: PagePath): void {
+  table.get(path)?.component().catch(() => undefined)
 }
 
 /** The route of the table's first page. */
