@@ -1,14 +1,14 @@
 // `npm run bench:size`: the gzip bytes of the JS and CSS the built app loads before its entry page
-// shows, every page's own chunk against its budget, and the whole build. A measurement, not a test:
-// it never fails on a budget.
-import { readFileSync, readdirSync } from 'node:fs'
+// shows (read from the build manifest: index.html's files and their static imports), every page's
+// own chunk against its budget, and the whole build. A measurement, not a test: it never fails on a
+// budget.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildApp, kb, launch, runIfMain, serve, type Row } from './lib'
+import { buildApp, kb, runIfMain, type Row } from './lib'
 
 const FIRST_SCREEN_BUDGET = 130 * 1024
 const PAGE_BUDGET = 40 * 1024
-const ENTRY_PAGE = '.page-frame[data-route="pages/index/index"]'
 
 /** One record of Vite's build manifest. */
 interface ManifestChunk {
@@ -16,6 +16,7 @@ interface ManifestChunk {
   src?: string
   css?: string[]
   isDynamicEntry?: boolean
+  imports?: string[]
 }
 
 /** A page of the table: a screen under src/pages*, or a page the platform brings (the upgrade popup). */
@@ -23,39 +24,31 @@ const isPage = (src: string) => /^src\/(pages[A-Z]?\/|platform\/.*\.vue$)/.test(
 
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length
 
-/** The JS and CSS files the app asks for before its entry page is on screen. */
-async function firstScreenFiles(dir: string): Promise<string[]> {
-  const stand = await serve(dir)
-  const browser = await launch()
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    const asked: string[] = []
-    page.on('request', (req) => {
-      const path = new URL(req.url()).pathname
-      if (/\.(js|css)$/.test(path)) asked.push(path.replace(/^\//, ''))
-    })
-    // the launch flags are held, so the entry page stays up while we look
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route('**/app/switch*', async (route) => {
-      await held
-      await route.continue()
-    })
-    await page.goto(`${stand.url}/`)
-    await page.locator(ENTRY_PAGE).getByText('加载中...').waitFor()
-    const files = [...new Set(asked)]
-    release()
-    return files
-  } finally {
-    await browser.close()
-    await stand.stop()
+/** The files index.html loads and everything they import statically: what the entry page needs. */
+function firstScreenFiles(manifest: Record<string, ManifestChunk>): string[] {
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) visit(dep)
   }
+  visit('index.html')
+  return [...files]
+}
+
+/** Bytes the stand-in sends for a file to a browser that accepts brotli: its .br copy where there is one. */
+function sentBytes(dir: string, file: string): number {
+  const br = join(dir, `${file}.br`)
+  return statSync(existsSync(br) ? br : join(dir, file)).size
 }
 
 export async function bench(): Promise<Row[]> {
   const dir = buildApp()
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const first = await firstScreenFiles(dir)
+  const first = firstScreenFiles(manifest)
+  const sent = first.reduce((n, f) => n + sentBytes(dir, f), 0)
   const sum = (files: string[]) => files.reduce((n, f) => n + gz(dir, f), 0)
   const firstJs = sum(first.filter((f) => f.endsWith('.js')))
   const firstCss = sum(first.filter((f) => f.endsWith('.css')))
@@ -86,6 +79,12 @@ export async function bench(): Promise<Row[]> {
       value: `${kb(firstJs + firstCss)} (JS ${kb(firstJs)} + CSS ${kb(firstCss)}, ${first.length} files)`,
       goal: `≤ ${kb(FIRST_SCREEN_BUDGET)}`,
       ok: firstJs + firstCss <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      figure: 'first screen, JS + CSS as sent',
+      value: `${kb(sent)} (brotli copies written at build)`,
+      goal: '— (printed)',
+      ok: true,
     },
     {
       figure: `page chunks, JS + CSS gzip (${pages.length} pages)`,
