@@ -103,6 +103,14 @@ export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<
   return { context, page }
 }
 
+/**
+ * `fn(arg)` as an init script's source. tsx wraps named inner functions in `__name(…)`, which the
+ * page does not have, so a function handed to the page as it stands may throw there.
+ */
+export function pageScript<A>(fn: (arg: A) => void, arg: A): { content: string } {
+  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg)}) })()` }
+}
+
 /** Stores a bearer token as the app keeps it, before the app loads (a stored login). */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => {
