@@ -10,7 +10,8 @@ import { devDefaults } from '../../src/api/defaults'
 
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
 export const THROTTLE = 4
-export const APP_DIST = 'dist-bench'
+/** BENCH_DIST names another folder, for helpers who build their own at the same time. */
+export const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench'
 const APP_VERSION = '1.5.7'
 export const SMS_CODE = process.env.SMS_CODE ?? '123456'
 

@@ -17,6 +17,11 @@ const FLING_PX_PER_MS = 8
 const DOM_BOUND = 2
 /** The relation list belongs to the member demo woman, who sees every person who likes her. */
 const LIST_OWNER = 'u1002'
+/**
+ * ms the app is left alone before the scrolling is measured: the start-up's own work ends first (the
+ * matching tab draws its share cover 2 s after its person shows, a task of its own).
+ */
+const SETTLE_MS = 3000
 const FEED_READER = 'u1001'
 
 interface Scroll {
@@ -43,6 +48,7 @@ const observeLongTasks = () => {
  * names one.
  */
 async function scrollThrough(page: Page, scroller: string, row: string, idOf: string): Promise<Scroll> {
+  await page.waitForTimeout(SETTLE_MS)
   const domStart = await page.evaluate(() => document.getElementsByTagName('*').length)
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
   const seen = await page.evaluate(
@@ -106,6 +112,9 @@ async function relationRun(page: Page, url: string): Promise<Scroll> {
   return scrollThrough(page, list, '.his-card', '.his-card__name')
 }
 
+/** The long-task API reports only tasks of 50 ms and more. */
+const taskMs = (n: number) => (n ? ms(n) : `< ${LONG_TASK_MS} ms`)
+
 function rows(name: string, runs: Scroll[]): Row[] {
   const longest = stats(runs.map((r) => r.longest))
   const over = stats(runs.map((r) => r.over))
@@ -114,8 +123,8 @@ function rows(name: string, runs: Scroll[]): Row[] {
   const seen = stats(runs.map((r) => r.seen))
   const growth = end.median / start.median
   return [
-    { figure: `lists: ${name}, longest task`, value: `min ${ms(longest.min)}, median ${ms(longest.median)}`, goal: `≤ ${LONG_TASK_MS} ms`, ok: longest.median <= LONG_TASK_MS },
-    { figure: `lists: ${name}, tasks over ${LONG_TASK_MS} ms`, value: `min ${over.min}, median ${over.median}`, goal: 'none', ok: over.median === 0 },
+    { figure: `lists: ${name}, longest task`, value: `min ${taskMs(longest.min)}, median ${taskMs(longest.median)}, max ${taskMs(longest.max)}`, goal: `≤ ${LONG_TASK_MS} ms`, ok: longest.median <= LONG_TASK_MS },
+    { figure: `lists: ${name}, tasks over ${LONG_TASK_MS} ms`, value: `min ${over.min}, median ${over.median}, max ${over.max}`, goal: 'none', ok: over.median === 0 },
     {
       figure: `lists: ${name}, DOM elements`,
       value: `${start.median} after the first page → ${end.median} at the end (${growth.toFixed(1)}×, ${seen.min} rows seen)`,
