@@ -17,18 +17,18 @@ const SCREEN_GOAL = 1.5
 const TRACE = process.env.BENCH_TRACE === '1'
 
 /** What counts as "shown": every element present and, where given, a picture decoded. */
-interface Screen {
+export interface Screen {
   all: string[]
   image?: string
 }
 
-const screens = {
+export const screens = {
   bare: { all: ['.van-nav-bar', '.van-button', '.van-tabbar-item', '.van-toast'] },
   welcome: { all: ['.page-frame[data-route="pages/index/welcome"] .welcome__login'], image: '.welcome__logo' },
   card: { all: ['[data-tab="tabbarMatch"] .match-base-card__nickname'], image: '[data-tab="tabbarMatch"] .index-swiper__img' },
 } satisfies Record<string, Screen>
 
-interface Sample {
+export interface Sample {
   fcp: number
   shown: number
 }
@@ -78,7 +78,7 @@ const watchScreen = (screen: Screen) => `(() => {
   document.addEventListener('load', check, true)
 })()`
 
-async function measure(browser: Browser, url: string, screen: Screen, token?: string, trace = false): Promise<Sample> {
+export async function measure(browser: Browser, url: string, screen: Screen, token?: string, trace = false): Promise<Sample> {
   const { context, page } = await phonePage(browser)
   try {
     await page.addInitScript({ content: watchScreen(screen) })
