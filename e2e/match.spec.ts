@@ -56,6 +56,21 @@ test.describe('matching tab', () => {
     expect(likes.map((r) => r.body)).toEqual([{ userSid: 'u2001', isLike: 1, superPayType: 0 }])
   })
 
+  test('should pass a woman who likes him with the cross and show the next candidate, with no match', async ({ page, stand }) => {
+    const token = await stand.tokenFor(COMPLETE.phone)
+    await answerCard(page.request, token, 1)
+    await openTab(page, token)
+    // she already likes him: a pass must not make the match
+    await expect(nickname(page)).toHaveText('林小雨')
+    await raiseLikeBar(page)
+    await page.locator('.match-like-bar__pass').tap()
+    await expect(nickname(page)).not.toHaveText('林小雨')
+    await expect(badge(page)).toHaveText(String(BATCH - 2))
+    await expect(page.getByText('互相喜欢!')).toBeHidden()
+    const likes = await stand.requests('/user/like')
+    expect(likes.map((r) => r.body).at(-1)).toEqual({ userSid: 'u2002', isLike: 0, superPayType: 0 })
+  })
+
   test('should greet a mutual like in the chat', async ({ page, stand }) => {
     const token = await stand.tokenFor(COMPLETE.phone)
     await answerCard(page.request, token, 1)

@@ -129,6 +129,24 @@ describe('likeUser', () => {
     expect(deck.matchedInfo.value.userSid).toBe('')
   })
 
+  it.each([
+    ['ran at once', 0, 300],
+    ['ran 40 ms late', 40, 260],
+    ['ran after the whole delay', 500, 0],
+  ])('should send the like 300 ms after the tap itself when its handler %s', async (_, sinceTap, wait) => {
+    const { likes } = setup()
+    rec.mockResolvedValue(answer({ userProfile: person('b') }))
+    like.mockResolvedValue(makeReply({}))
+    const run = likes.likeUser(1, 0, sinceTap)
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(like).not.toHaveBeenCalled()
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(like).toHaveBeenCalledTimes(1)
+    await run
+  })
+
   it('should ignore pass, like and super like taps while a like is under way', async () => {
     const { deck, likes, ui } = setup()
     rec.mockResolvedValue(answer({ userProfile: person('a') }))

@@ -40,8 +40,8 @@ export function useMatchLikes(deck: Pick<MatchDeck, 'userProfile' | 'matchedInfo
   /** True from a pass/like/super-like tap until its request and the next card have been answered. */
   const liking = ref(false)
 
-  /** Pass (0), like (1) or super like (2) the person on the card. */
-  async function likeUser(isLike: LikeKind, superPayType: PayType): Promise<void> {
+  /** Pass (0), like (1) or super like (2) the person on the card; `sinceTap` is how long ago its tap was (ms). */
+  async function likeUser(isLike: LikeKind, superPayType: PayType, sinceTap = 0): Promise<void> {
     if (liking.value) return
     deck.scrollToTop()
     if (checkCanInteract(user.userBase, 'profile') !== 'ok') return ui.openComplete()
@@ -49,7 +49,7 @@ export function useMatchLikes(deck: Pick<MatchDeck, 'userProfile' | 'matchedInfo
     const person = deck.userProfile.value
     liking.value = true
     try {
-      await new Promise((resolve) => setTimeout(resolve, LIKE_DELAY_MS))
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, LIKE_DELAY_MS - sinceTap)))
       const res = await postUserLikeReq({ userSid: person.userSid ?? '', isLike, superPayType })
       if (res.code === 1) return toast(res.message)
       if (superPayType) {
