@@ -205,6 +205,18 @@ describe('msg-im-input', () => {
     expect(wrapper.find('.msg-im-input__photo').exists()).toBe(false)
   })
 
+  it.each([
+    ['a take is running', 1, 1],
+    ['no take is running', 0, 0],
+  ])('should stop the recorder and its seconds counter when it is removed while %s', async (_, takes, stops) => {
+    mountBar()
+    await wrapper.findAll('button')[0].trigger('click')
+    if (takes) await wrapper.find('.msg-im-input__rec-button').trigger('click')
+    wrapper.unmount()
+    expect(recorder.stop).toHaveBeenCalledTimes(stops)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('should leave the keyboard and recorder reports when it is removed', () => {
     mountBar()
     wrapper.unmount()
