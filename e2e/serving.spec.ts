@@ -10,7 +10,7 @@ async function fetches(page: import('@playwright/test').Page, path: string): Pro
 }
 
 test.describe('serving the app', () => {
-  test('should send the scripts compressed and cached for good, and the logo once, when the welcome page opens', async ({ page }) => {
+  test('should send the scripts compressed and cached for good, and the logo once, when the welcome page opens', async ({ page, stand }) => {
     const scripts: { encoding?: string; cache?: string }[] = []
     page.on('response', (res) => {
       if (/\/assets\/index-[^/]+\.js$/.test(res.url())) scripts.push({ encoding: res.headers()['content-encoding'], cache: res.headers()['cache-control'] })
@@ -23,9 +23,10 @@ test.describe('serving the app', () => {
     expect(scripts).toEqual([{ encoding: 'br', cache: 'public, max-age=31536000, immutable' }])
     // the icon of the tab and the welcome page's logo are one file, asked for again as the address changes
     expect((await fetches(page, '/static/logo.png')).network).toBe(1)
+    expect(await stand.requests('/app/switch')).toHaveLength(1)
   })
 
-  test('should take the scripts from the cache and only revalidate the page when the app is opened again', async ({ page }) => {
+  test('should take the scripts from the cache and only revalidate the page when the app is opened again', async ({ page, stand }) => {
     await page.goto('/')
     await expect(page.locator('.page-frame[data-route="pages/index/welcome"]')).toBeVisible()
     const again = await page.goto('/')
@@ -37,6 +38,8 @@ test.describe('serving the app', () => {
     )
     expect(scripts.length).toBeGreaterThan(0)
     expect(scripts.every((size) => size === 0)).toBe(true)
+    // the app itself ran again: a second launch asked for the flags again
+    expect(await stand.requests('/app/switch')).toHaveLength(2)
   })
 
   test('should keep the launch requests in their order when a stored login opens the tabbed screen', async ({ page, stand }) => {
