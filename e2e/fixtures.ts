@@ -82,6 +82,10 @@ export class StandIn {
   }
   dropSocket(userSid: string) { return this.call('POST', 'drop-socket', { userSid }) }
   pushFrame(userSid: string, frame: unknown) { return this.call('POST', 'push-frame', { userSid, frame }) }
+  /** Fills the two accounts' conversation with the match card and `count` messages, "第1条消息" oldest. */
+  seedChat(userSid: string, partnerSid: string, count: number) {
+    return this.call<{ conversationSid: string }>('POST', 'seed-chat', { userSid, partnerSid, count })
+  }
   user(query: { phone?: string; userSid?: string }) { return this.call<AccountState>('GET', `user?${new URLSearchParams(query as Record<string, string>)}`) }
   clock(offsetSeconds: number) { return this.call('POST', 'clock', { offsetSeconds }) }
   /** How far a signed Timestamp may be from the machine's clock (300 s until reset): for journeys that move the page's clock. */

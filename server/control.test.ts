@@ -46,4 +46,25 @@ describe('the control API seeds for long lists', () => {
     const refused = await app.inject({ method: 'POST', url: '/__control/seed-people', payload: { userSid: 'nobody', count: 1 } })
     expect(refused.json().code).not.toBe(0)
   })
+
+  it('should page a seeded chat from the newest message to the match card, each once, and refuse an unknown account', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const { conversationSid } = await control(app, 'POST', 'seed-chat', { userSid: 'u1001', partnerSid: 'u2005', count: 250 })
+    expect(conversationSid).toBe('c5002')
+    const seen: { sid: string; userSid?: string; type: number }[] = []
+    for (let cursor = ''; ; ) {
+      const page = (await call(app, 'GET', '/chat/conversation/messages', { cursor, pageSize: 20, conversationSid }, token)).data.messages as typeof seen
+      if (!page.length) break
+      seen.push(...page)
+      cursor = page.at(-1)!.sid
+    }
+    expect(seen).toHaveLength(251)
+    expect(new Set(seen.map((m) => m.sid)).size).toBe(251)
+    expect(seen[0]).toMatchObject({ sid: 'c5002-s250', userSid: 'u1001' })
+    expect(seen.at(-1)).toMatchObject({ type: 6 })
+    expect(seen.at(-1)!.userSid).toBeUndefined()
+    expect(new Set(seen.map((m) => m.type))).toEqual(new Set([1, 2, 3, 6]))
+    const refused = await app.inject({ method: 'POST', url: '/__control/seed-chat', payload: { userSid: 'u1001', partnerSid: 'nobody', count: 1 } })
+    expect(refused.json().code).not.toBe(0)
+  })
 })

@@ -33,13 +33,18 @@
 //                                          tree-hole posts and topics in turn (for long feeds)
 //   POST /__control/seed-people            { userSid, count } that many new people like `userSid`, the latest
 //                                          first after the likes it had (for long relation lists)
+//   POST /__control/seed-chat              { userSid, partnerSid, count } the two accounts' conversation (made
+//                                          when they have none) holds the match card and `count` messages,
+//                                          the two writing in turn, a minute apart up to now: mostly texts, a
+//                                          picture and a voice message now and then (for long chats);
+//                                          data { conversationSid }
 // Stand-ins of third parties (/__carrier, /__oauth, /__pay) are described in routes/auth.ts and
 // routes/goods.ts; they exist without --test as well.
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, REPLAY_WINDOW_MS, type Deps } from './route.ts'
-import { topics } from './seed.ts'
+import { matchCard, topics } from './seed.ts'
 import type { Account, NoteRec } from './types.ts'
 
 export interface Fault {
@@ -301,6 +306,26 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
       store.state.likes.set(userSid, new Map([[me.userSid, { kind: i % 9 === 0 ? 2 : 1, at: --at }]]))
     }
     return ok({ people: req.body.count })
+  })
+
+  api.post('/__control/seed-chat', { schema: { body: Type.Object({ userSid: Id, partnerSid: Id, count: Count(20000) }) } }, async (req) => {
+    const { userSid, partnerSid, count } = req.body
+    if (!store.account(userSid) || !store.account(partnerSid) || userSid === partnerSid) return fail('no such pair')
+    const c = store.conversationBetween(userSid, partnerSid) ?? store.createConversation(userSid, partnerSid)
+    const now = store.now()
+    c.createdAt = now - (count + 1) * 60
+    const messages = [matchCard(c.sid, c.createdAt)]
+    for (let k = 1; k <= count; k++) {
+      const from = k % 2 ? partnerSid : userSid
+      const base = { sid: `${c.sid}-s${k}`, userSid: from, len: 0, at: now - (count - k) * 60 }
+      if (k % 40 === 13) messages.push({ ...base, type: 2, content: `/client/chat/${c.sid}/p${k % 3}_800x600.png` })
+      else if (k % 40 === 33) messages.push({ ...base, type: 3, content: `/client/chat/${c.sid}/voice_4s.mp3`, len: 4 })
+      else messages.push({ ...base, type: 1, content: k % 7 === 0 ? `第${k}条消息，稍微长一点的一段话，看看换行之后的气泡会是什么样子` : `第${k}条消息` })
+    }
+    c.messages = messages
+    c.greeted = [userSid, partnerSid]
+    c.hiddenFor = []
+    return ok({ conversationSid: c.sid })
   })
 
   api.post('/__control/app-switch', { schema: { body: Type.Object({ hideQQLogin: Flag01, hideUserNote: Flag01 }) } }, async (req) => {
