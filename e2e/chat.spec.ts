@@ -13,8 +13,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const chat = (page: Page) => page.locator('.page-frame[data-route="pagesD/message/detail"]')
-/** The newest message stands first in the list (at the bottom of the screen). */
-const newest = (page: Page) => chat(page).locator('.chat__item').first()
+/** The newest message stands last in the list (at the bottom of the screen). */
+const newest = (page: Page) => chat(page).locator('.chat__item').last()
 
 async function openChat(browser: Browser, stand: StandIn, who: { phone: string }, partner: string, title: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: config.use?.baseURL, hasTouch: true })
@@ -105,10 +105,10 @@ test.describe('chat', () => {
     const her = await openChat(browser, stand, HER, HIM.userSid, '周明远')
 
     // scroll up until the history is used up
-    const list = chat(him).locator('.reverse-list')
+    const list = chat(him).locator('.reverse-vlist__box')
     await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await list.evaluate((el) => el.scrollTo({ top: 0 }))
-      await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
       await expect(chat(him).locator('.chat__loading')).toHaveText('没有更多记录了', { timeout: 500 })
     }).toPass({ timeout: 15_000 })
     await expect(chat(him).locator('.chat__card')).toContainText('配对成功开启聊天')

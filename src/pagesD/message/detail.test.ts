@@ -20,6 +20,7 @@ const { player, sockets } = vi.hoisted(() => {
 
 vi.mock('@/api/api', () => ({ getChatConversationMessagesReq: vi.fn(), getUserProfileBaseOtherReq: vi.fn(), uploadCosObjectReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
+vi.mock('virtua/vue', () => import('@/test/virtua'))
 vi.mock('@/platform/media', () => ({
   createAudioPlayer: () => player,
   previewImage: vi.fn(),
@@ -47,6 +48,7 @@ import { useUserStore } from '@/stores/user'
 import { resetWsSession, useWsStore, type ServerFrame } from '@/stores/ws'
 import { makeBase, makeProfile, makeReply } from '@/test/factories'
 import MsgImInput from '@/components/msg-im-input/msg-im-input.vue'
+import ReverseVlist from '@/components/reverse-vlist/reverse-vlist.vue'
 import Detail from './detail.vue'
 
 const CONV = 'c1'
@@ -63,7 +65,10 @@ const history = () => vi.mocked(getChatConversationMessagesReq as (p: ChatHistor
 const sent = () => sockets.flatMap((s) => s.sent) as { cmd: string; content: Record<string, unknown> }[]
 const sentMessages = () => sent().filter((f) => f.cmd === 'message.send')
 const items = () => wrapper.findAll('.chat__item')
-const texts = () => wrapper.findAll('.chat__bubble').map((b) => b.text())
+/** The list draws the oldest message at the top: these read newest first, as `msgs` keeps them. */
+const newestFirst = (selector: string) => wrapper.findAll(selector).reverse()
+const texts = () => newestFirst('.chat__bubble').map((b) => b.text())
+const list = () => wrapper.findComponent(ReverseVlist)
 const bar = () => wrapper.findComponent(MsgImInput)
 
 function receive(data: Partial<ChatMessage> & { sid: string }) {
@@ -104,17 +109,17 @@ describe('chat history', () => {
     expect(history().mock.calls[0][0]).toEqual({ cursor: '', pageSize: 10, conversationSid: CONV })
     expect(texts()).toEqual(['text m10', 'text m9'])
 
-    wrapper.findComponent({ name: 'ReverseList' }).vm.$emit('farEnd')
+    list().vm.$emit('farEnd')
     await flushPromises()
     expect(history().mock.calls[1][0]).toEqual({ cursor: 'm9', pageSize: 20, conversationSid: CONV })
     expect(texts()).toEqual(['text m10', 'text m9', 'text m8'])
 
-    wrapper.findComponent({ name: 'ReverseList' }).vm.$emit('farEnd')
+    list().vm.$emit('farEnd')
     await flushPromises()
     expect(wrapper.find('.chat__loading').exists()).toBe(false)
 
     // the end is known: the notice shows 1500 ms and nothing is asked
-    wrapper.findComponent({ name: 'ReverseList' }).vm.$emit('farEnd')
+    list().vm.$emit('farEnd')
     await flushPromises()
     expect(history()).toHaveBeenCalledTimes(3)
     expect(wrapper.find('.chat__loading').text()).toBe('没有更多记录了')
@@ -128,7 +133,7 @@ describe('chat history', () => {
     let answer!: () => void
     history().mockImplementationOnce(() => new Promise((r) => (answer = () => r(makeReply({ messages: [msg('m9')] })))))
     callHook(page, 'show')
-    wrapper.findComponent({ name: 'ReverseList' }).vm.$emit('farEnd')
+    list().vm.$emit('farEnd')
     expect(history()).toHaveBeenCalledTimes(2)
     expect(history().mock.calls[1][0]).toEqual({ cursor: 'm10', pageSize: 10, conversationSid: CONV })
     answer()
@@ -154,9 +159,9 @@ describe('chat history', () => {
   })
 
   it('should not show a held sid again from a history page and still move the cursor', async () => {
-    pages = [[msg('m2'), msg('m1')], [msg('m1'), msg('m0')]]
+    pages = [[msg('m2'), msg('m1')], [msg('m1'), msg('m0'), msg('m0')]]
     await open()
-    wrapper.findComponent({ name: 'ReverseList' }).vm.$emit('farEnd')
+    list().vm.$emit('farEnd')
     await flushPromises()
     expect(texts()).toEqual(['text m2', 'text m1', 'text m0'])
   })
@@ -255,7 +260,7 @@ describe('voice playback', () => {
   it('should toggle, switch, go on to the next older voice and stop after the oldest', async () => {
     pages = [[voice('v3'), msg('t'), voice('v2'), voice('v1')]]
     await open()
-    const bubbles = () => wrapper.findAll('.chat__voice')
+    const bubbles = () => newestFirst('.chat__voice')
     await bubbles()[0].trigger('click')
     expect(player.play).toHaveBeenLastCalledWith('http://m/v3.mp3')
     await bubbles()[0].trigger('click')
@@ -268,7 +273,7 @@ describe('voice playback', () => {
     // a new message keeps the highlight on the same voice
     receive({ sid: 'new', content: '新消息' })
     await flushPromises()
-    expect(wrapper.findAll('.chat__voice')[0].classes()).toContain('chat__voice--playing')
+    expect(bubbles()[0].classes()).toContain('chat__voice--playing')
 
     player.ended.fire()
     await flushPromises()
