@@ -23,7 +23,7 @@ declare global {
   interface Window {
     __tap: {
       arm(what: Awaited): void
-      result(): Promise<{ down: number; painted: number; inp: number }>
+      result(): Promise<{ down: number; painted: number; inp: number; likeSent: number; recAnswered: number }>
     }
   }
 }
@@ -41,6 +41,16 @@ function instrument(threshold: number): void {
   } as PerformanceObserverInit)
   let down = 0
   window.addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true })
+  // when the like went out and when the next card's answer came, for the printed breakdown
+  const requests = { likeSent: 0, recAnswered: 0 }
+  const fetch = window.fetch
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input)
+    if (url.includes('/user/like')) requests.likeSent = performance.now()
+    const reply = fetch(input, init)
+    if (url.includes('/user/rec')) void reply.then(() => (requests.recAnswered = performance.now()), () => undefined)
+    return reply
+  }
 
   const shown = (el: Element | null) => !!el && (el as HTMLElement).offsetParent !== null
   let pending: Promise<number> = Promise.resolve(0)
@@ -76,24 +86,26 @@ function instrument(threshold: number): void {
       const mine = entries.filter((e) => e.interactionId > 0 && e.startTime >= down - 1)
       const first = mine[0]?.interactionId
       const inp = Math.max(threshold, ...mine.filter((e) => e.interactionId === first).map((e) => e.duration))
-      return { down, painted, inp }
+      return { down, painted, inp, likeSent: requests.likeSent - down, recAnswered: requests.recAnswered - down }
     },
   }
 }
 
 interface Samples {
   card: number[]
+  likeSent: number[]
+  recAnswered: number[]
   likeInp: number[]
   tabInp: number[]
   chatShown: number[]
   chatInp: number[]
 }
 
-async function measureTap(page: Page, what: Awaited, tap: () => Promise<void>): Promise<{ shown: number; inp: number }> {
+async function measureTap(page: Page, what: Awaited, tap: () => Promise<void>) {
   await page.evaluate((w) => window.__tap.arm(w), what)
   await tap()
   const r = await page.evaluate(() => window.__tap.result())
-  return { shown: r.painted - r.down, inp: r.inp }
+  return { ...r, shown: r.painted - r.down }
 }
 
 /** Lets the previous answer's work (pictures, share cover, requests) finish before the next tap. */
@@ -128,6 +140,8 @@ async function oneLoad(browser: Browser, server: Served, out: Samples, count: nu
       const r = await measureTap(page, { kind: 'card' }, () => page.locator(button).tap())
       out.card.push(r.shown)
       out.likeInp.push(r.inp)
+      out.likeSent.push(r.likeSent)
+      out.recAnswered.push(r.recAnswered)
     }
 
     for (let i = 0; i < count; i++) {
@@ -161,13 +175,15 @@ export async function bench(): Promise<Row[]> {
   const dir = buildApp()
   const server = await serve(dir)
   const browser = await launch()
-  const out: Samples = { card: [], likeInp: [], tabInp: [], chatShown: [], chatInp: [] }
+  const out: Samples = { card: [], likeSent: [], recAnswered: [], likeInp: [], tabInp: [], chatShown: [], chatInp: [] }
   try {
     for (let done = 0; done < SAMPLES; done += PER_LOAD) await oneLoad(browser, server, out, Math.min(PER_LOAD, SAMPLES - done))
   } finally {
     await browser.close()
     await server.stop()
   }
+  const med = (v: number[]) => ms(stats(v).median)
+  console.error(`like or pass, medians from the tap: like sent ${med(out.likeSent)}, next card answered ${med(out.recAnswered)}, next card painted ${med(out.card)}`)
   return [
     row('tap: like or pass to the next card painted', out.card, 360),
     row('tap: like, input to next paint', out.likeInp, 200),
