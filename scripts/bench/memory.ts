@@ -15,6 +15,8 @@ const WARM_UP = Number(process.env.MEMORY_WARM_UP ?? 10)
 const SETTLE_MS = 3000
 /** How long each page stays open before it is popped. */
 const PAGE_MS = 300
+/** Stack frames kept for where a timer or listener was made. */
+const SITE_FRAMES = Number(process.env.MEMORY_SITE_FRAMES ?? 4)
 
 interface Target {
   name: string
@@ -45,8 +47,8 @@ declare global {
 }
 
 /** In the page before the app: counts live timers and window, document and visual-viewport listeners with where they were made. */
-function track(): void {
-  const site = () => (new Error().stack ?? '').split('\n').slice(3, 6).map((l) => l.trim().replace(location.origin, '')).join(' < ')
+export function track(frames: number): void {
+  const site = () => (new Error().stack ?? '').split('\n').slice(3, 3 + frames).map((l) => l.trim().replace(location.origin, '')).join(' < ')
   const timeouts = new Map<number, string>()
   const intervals = new Map<number, string>()
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window
@@ -180,7 +182,7 @@ async function measure(browser: Browser, server: Served, t: Target): Promise<Row
   const { context, page } = await phonePage(browser, 1)
   try {
     await storeToken(page, token)
-    await page.addInitScript(pageScript(track, null))
+    await page.addInitScript(pageScript(track, SITE_FRAMES))
     await page.goto(`${server.url}/`)
     await page.locator('.tabbar-footer__button[data-tab="tabbarMsgs"]').tap()
     await page.locator(t.opener).first().waitFor()
