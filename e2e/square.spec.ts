@@ -56,9 +56,10 @@ test.describe('the square tab', () => {
     await expect(footer(page)).toContainText('刷新')
 
     await toEnd(page, '推荐')
-    // the footer may ask for one page more at once while it still counts as in view
-    await expect.poll(async () => Number(await cards(page, '推荐').first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(10)
+    await loaded(page, '推荐', 10)
     expect((await notesAsked(stand))[1]).toMatchObject({ type: '1', page: '2', seed: '97' })
+    // the page that landed pushed the footer down: nothing more is asked until the end is reached again
+    expect(await notesAsked(stand)).toHaveLength(2)
 
     await footer(page).click()
     await expect.poll(async () => (await notesAsked(stand)).at(-1)).toMatchObject({ type: '1', page: '1', seed: '97' })

@@ -8,6 +8,7 @@ import type { Banner } from '@/api/types'
 import { openLink } from '@/composables/openLink'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeNote, makeReply } from '@/test/factories'
+import LoadMore from '@/components/load-more/load-more.vue'
 import NewsPage from './news-page.vue'
 
 vi.mock('@/api/api', () => ({ getCircleNotesReq: vi.fn(), getCircleNoteBannersReq: vi.fn(), postCircleLikeReq: vi.fn() }))
@@ -101,6 +102,25 @@ describe('news-page', () => {
     await flushPromises()
     expect(vi.mocked(getCircleNotesReq).mock.calls.map(([q]) => q.page)).toEqual(pages)
     expect(w.findAll('.note-card')).toHaveLength(pages.length * 5)
+  })
+
+  it.each([
+    ['still on screen', 600, [1, 2]],
+    ['pushed below the screen by the page that landed', 900, [1]],
+  ])('should ask for the next page from the footer only when it is %s in the next frame', async (_, footerTop, pages) => {
+    vi.mocked(getCircleNotesReq).mockResolvedValueOnce(makeReply({ seed: 5, notes: notes(1) })).mockResolvedValue(makeReply({ seed: 5, notes: notes(6) }))
+    const w = setup(2)
+    await w.vm.loadData()
+    await flushPromises()
+    const rect = (top: number, bottom: number) => () => ({ top, bottom }) as DOMRect
+    ;(w.element as HTMLElement).getBoundingClientRect = rect(100, 800)
+    const footer = w.findComponent(LoadMore)
+    ;(footer.element as HTMLElement).getBoundingClientRect = rect(footerTop, footerTop + 40)
+    footer.vm.$emit('load')
+    expect(getCircleNotesReq).toHaveBeenCalledTimes(1)
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    expect(vi.mocked(getCircleNotesReq).mock.calls.map(([q]) => q.page)).toEqual(pages)
   })
 
   it('should count a like on the card in place and let a deleted card leave', async () => {
