@@ -80,3 +80,6 @@ export function usePhotoLayers(play: (layer: LayerName) => void) {
 
   return { curSwiperItems, swiperItemsCover, swiperItemsHide, swiperItemsCoverOpt, swiperItemsHideOpt, currentIndex, swapLayers, showFlat, settleSwap }
 }
+
+/** The deck's two photo layers, as the photo block reads them. */
+export type PhotoLayers = ReturnType<typeof usePhotoLayers>
