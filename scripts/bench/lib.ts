@@ -5,15 +5,15 @@ import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_proces
 import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { makeNonce, makeSign } from '../../src/api/sign'
-import { devDefaults } from '../../src/api/defaults'
+import { SMS_CODE, signedHeaders } from '../../e2e/fixtures'
+
+// a stored login is put in place as the journeys do it
+export { storeToken } from '../../e2e/fixtures'
 
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
 export const THROTTLE = 4
 /** BENCH_DIST names another folder, for helpers who build their own at the same time. */
 export const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench'
-const APP_VERSION = '1.5.7'
-export const SMS_CODE = process.env.SMS_CODE ?? '123456'
 
 /** One line of the printed table. */
 export interface Row {
@@ -112,31 +112,6 @@ export function pageScript<A>(fn: (arg: A) => void, arg: A): { content: string }
   return { content: `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg)}) })()` }
 }
 
-/** Stores a bearer token as the app keeps it, before the app loads (a stored login). */
-export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('bench-token-set')) {
-      localStorage.setItem('v:token', JSON.stringify(t))
-      sessionStorage.setItem('bench-token-set', '1')
-    }
-  }, token)
-}
-
-export function signedHeaders(token = ''): Record<string, string> {
-  const timestamp = Date.now()
-  const nonce = makeNonce(timestamp)
-  return {
-    'content-type': 'application/json',
-    'x-vs-language': 'zh_CN',
-    Timestamp: String(timestamp),
-    Nonce: nonce,
-    Sign: makeSign(devDefaults.signKey, APP_VERSION, timestamp, nonce, devDefaults.signSecret),
-    Authorization: `Bearer ${token}`,
-    'App-Version': APP_VERSION,
-    Platform: 'android',
-  }
-}
-
 /** The stand-in's control API (`/__control/<path>`), returning its `data`. */
 export async function control<T = unknown>(url: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${url}/__control/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -153,7 +128,7 @@ export async function tokenOf(url: string, userSid: string): Promise<string> {
 /** Signs in by phone and SMS code as the app would, returning the bearer token. */
 export async function tokenFor(url: string, phone: string): Promise<string> {
   const post = async (path: string, data: unknown) => {
-    const res = await fetch(`${url}${path}`, { method: 'POST', headers: signedHeaders(), body: JSON.stringify(data) })
+    const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...signedHeaders() }, body: JSON.stringify(data) })
     const body = (await res.json()) as { code: number; message?: string; data?: { accessToken: string } }
     if (body.code !== 0) throw new Error(`${path}: ${body.message}`)
     return body
