@@ -8,6 +8,7 @@ import {
   showToast,
 } from '@/platform'
 import { hasPage, navigateTo, preloadPage, reLaunch } from '@/platform/router'
+import { afterNextPaint } from '@/platform/clock'
 import { getReferralPlugin } from '@/platform/native/referral'
 import { createLocalNotification, onPushClick, onPushReceive, type PushMessage } from '@/platform/native/push'
 import { startUpgradeCheck } from '@/platform/native/upgrade'
@@ -133,7 +134,7 @@ export function preloadNextScreen(): void {
     return
   }
   // after the first frame, so that evaluating the screen's modules does not hold back its paint
-  requestAnimationFrame(() => setTimeout(() => preloadPage('pages/index/tabbar')))
+  afterNextPaint(() => preloadPage('pages/index/tabbar'))
 }
 
 /** The app's launch step; only the launch flags are awaited. */

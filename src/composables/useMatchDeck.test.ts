@@ -12,6 +12,12 @@ import { useMatchDeck, type DeckUi } from './useMatchDeck'
 vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn(), postCircleLikeReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(() => Promise.resolve({})), $onNavigateTo: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
+// frames are painted when a test says so
+const frame = vi.hoisted(() => ({ waiting: new Set<() => void>() }))
+vi.mock('@/platform/clock', async (orig) => ({
+  ...(await orig<typeof import('@/platform/clock')>()),
+  afterNextPaint: (fn: () => void) => (frame.waiting.add(fn), () => frame.waiting.delete(fn)),
+}))
 
 const HOST = 'https://cdn.test'
 const rec = vi.mocked(getUserRecReq)
@@ -37,8 +43,17 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
   vi.clearAllMocks()
+  frame.waiting.clear()
 })
 afterEach(() => vi.useRealTimers())
+
+/** The frame that shows a change, and the task after it. */
+async function nextPaint() {
+  const due = [...frame.waiting]
+  frame.waiting.clear()
+  for (const fn of due) fn()
+  await nextTick()
+}
 
 describe('photo layers', () => {
   it('should put the photos on the cover layer in front when loading without animation', async () => {
@@ -66,7 +81,10 @@ describe('photo layers', () => {
     await deck.show()
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
     await deck.getObjectInfo(true)
-    await nextTick()
+    // the person is taken at once; the layer behind gets the photos once that card is painted
+    expect(deck.userProfile.value.userSid).toBe('b')
+    expect(photos.swiperItemsHide.value).toEqual([])
+    await nextPaint()
 
     expect(photos.curSwiperItems.value).toBe('hide')
     expect(ui.playLayer).toHaveBeenCalledWith('cover')
@@ -82,17 +100,34 @@ describe('photo layers', () => {
     expect(photos.swiperItemsCover.value).toEqual([])
     expect(photos.swiperItemsHideOpt.value.zIndex).toBe(10)
   })
+  it('should drop the first hand-over when a second swap comes before the frame that shows the first person', async () => {
+    const { deck, photos, ui } = setup()
+    rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
+    await deck.show()
+    rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
+    await deck.getObjectInfo(true)
+    rec.mockResolvedValueOnce(answer({ userProfile: person('c') }))
+    await deck.getObjectInfo(true)
+    await nextPaint()
+    vi.advanceTimersByTime(2000)
+
+    expect(ui.playLayer).toHaveBeenCalledTimes(1)
+    expect(deck.userProfile.value.userSid).toBe('c')
+    const front = photos.curSwiperItems.value === 'cover' ? photos.swiperItemsCover : photos.swiperItemsHide
+    expect(imgs(front.value)).toEqual([`${HOST}/p/c.png`])
+    expect([...photos.swiperItemsCover.value, ...photos.swiperItemsHide.value]).toHaveLength(1)
+  })
   it('should leave the newest photos in front when a second swap comes within 700 ms', async () => {
     const { deck, photos } = setup()
     rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
     await deck.show()
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
     await deck.getObjectInfo(true)
-    await nextTick()
+    await nextPaint()
     vi.advanceTimersByTime(300)
     rec.mockResolvedValueOnce(answer({ userProfile: person('c') }))
     await deck.getObjectInfo(true)
-    await nextTick()
+    await nextPaint()
     vi.advanceTimersByTime(2000)
 
     expect(photos.curSwiperItems.value).toBe('cover')

@@ -181,6 +181,8 @@ describe('likeUser', () => {
     like.mockResolvedValue(makeReply({}))
     rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
     await flushLike(likes.likeUser(1, 0))
+    // the photos follow once the next person's card is painted
+    await vi.advanceTimersByTimeAsync(20)
     expect(ui.playLayer).toHaveBeenCalledWith('cover')
     expect(deck.photos.curSwiperItems.value).toBe('hide')
     expect(deck.userProfile.value.userSid).toBe('b')

@@ -1,4 +1,5 @@
 import { nextTick, ref } from 'vue'
+import { afterNextPaint } from '@/platform/clock'
 import type { SwiperItem } from '@/utils/profile'
 
 export type LayerName = 'cover' | 'hide'
@@ -32,6 +33,7 @@ export function usePhotoLayers(play: (layer: LayerName) => void) {
     hide: { items: swiperItemsHide, opt: swiperItemsHideOpt },
   }
   let swapTimer: ReturnType<typeof setTimeout> | null = null
+  let cancelHandOver: (() => void) | null = null
   let finishSwap: (() => void) | null = null
   let swapSeq = 0
 
@@ -40,6 +42,8 @@ export function usePhotoLayers(play: (layer: LayerName) => void) {
     swapSeq++
     if (swapTimer) clearTimeout(swapTimer)
     swapTimer = null
+    cancelHandOver?.()
+    cancelHandOver = null
     const finish = finishSwap
     finishSwap = null
     finish?.()
@@ -51,21 +55,27 @@ export function usePhotoLayers(play: (layer: LayerName) => void) {
     currentIndex.value = 0
     const out: LayerName = curSwiperItems.value
     const next: LayerName = out === 'cover' ? 'hide' : 'cover'
-    layers[next].items.value = photos
     finishSwap = () => {
       curSwiperItems.value = next
       layers[out].opt.value = { animateName: '', duration: '', zIndex: 0 }
       layers[out].items.value = []
+      layers[next].items.value = photos
       layers[next].opt.value = { ...layers[next].opt.value, zIndex: 10 }
     }
     const seq = swapSeq
-    void nextTick(() => {
-      // settled or overtaken before this render
-      if (seq !== swapSeq) return
-      curSwiperItems.value = next
-      layers[out].opt.value = { ...layers[out].opt.value, animateName: 'fadeOutUpBig', duration: '800ms' }
-      play(out)
-      swapTimer = setTimeout(settleSwap, SWAP_MS)
+    // The layer behind takes the photos once the next person's card is painted: building its
+    // carousel is the costliest step of a swap and nothing of it shows until the front layer flies.
+    cancelHandOver = afterNextPaint(() => {
+      cancelHandOver = null
+      layers[next].items.value = photos
+      void nextTick(() => {
+        // settled or overtaken before this render
+        if (seq !== swapSeq) return
+        curSwiperItems.value = next
+        layers[out].opt.value = { ...layers[out].opt.value, animateName: 'fadeOutUpBig', duration: '800ms' }
+        play(out)
+        swapTimer = setTimeout(settleSwap, SWAP_MS)
+      })
     })
   }
 

@@ -2,3 +2,16 @@
 export function msSinceEvent(timeStamp: number): number {
   return Math.max(0, performance.now() - timeStamp)
 }
+
+/**
+ * Runs `fn` in a task of its own once the next frame is painted, so work that nobody sees yet does
+ * not hold back the frame that shows what changed. Returns a cancel.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

@@ -30,7 +30,8 @@ describe('match-photo-block', () => {
     expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, true], [0, false]])
 
     layers.swapLayers(photos('b', 3))
-    await nextTick()
+    // the layer behind takes the photos after the frame that shows the next person
+    await vi.advanceTimersByTimeAsync(20)
     await nextTick()
     // the hide layer holds the next person and plays; the cover layer flies out
     expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, false], [3, true]])
