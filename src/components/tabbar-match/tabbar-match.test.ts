@@ -205,3 +205,19 @@ describe('guest mode', () => {
     expect(guestOpen).toHaveBeenCalledTimes(1)
   })
 })
+
+it('should size the card by the store, drawing the photos from a restored height before the screen measures', async () => {
+  const user = signIn()
+  vi.mocked(getUserRecReq).mockResolvedValue(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
+  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, Complete: true, BindPhone: true, IndexSwiper: true, ShareSheet: true, Guest: true }
+  // the screen's own measurement has not run yet (prop 0); the store still holds the last one
+  user.mainHeight = 1280
+  const w = mount(TabbarMatch, { props: { mainHeight: 0 }, global: { stubs } })
+  await nextTick()
+  expect(w.find('#swiper').exists()).toBe(true)
+  expect(w.find('.tabbar-match__card').attributes('style')).toContain('1280')
+  // a first start: nothing measured anywhere, so no photo block until the screen writes the store
+  user.mainHeight = 0
+  await nextTick()
+  expect(w.find('#swiper').exists()).toBe(false)
+})
