@@ -1,6 +1,7 @@
 // `npm run bench:start`: first contentful paint and the time until the first routed screen is shown
-// (the welcome page on a first start, the matching card with its photo for a stored login), against
-// a bare Vite + Vue + Vant page built and served the same way, in the same run. Every run is a
+// (the welcome page on a first start, the matching card with its photo for a stored login: once with
+// the token alone, as the journeys store it, once with all the app stored in an earlier start, as a
+// phone's next start finds it), against a bare Vite + Vue + Vant page built and served the same way, in the same run. Every run is a
 // fresh context (cold cache) on a throttled phone. BENCH_TRACE=1 also prints, for the last run of
 // each kind, what was fetched when and the long tasks.
 import { spawnSync } from 'node:child_process'
@@ -78,11 +79,36 @@ const watchScreen = (screen: Screen) => `(() => {
   document.addEventListener('load', check, true)
 })()`
 
-export async function measure(browser: Browser, url: string, screen: Screen, token?: string, trace = false): Promise<Sample> {
+/**
+ * What the app has stored once a start with a stored login is over (its layout measured): the
+ * storage a phone's next start finds. Taken in a context of its own, so the measured run still
+ * starts with a cold cache.
+ */
+export async function storageAfterStart(browser: Browser, url: string, token: string): Promise<Record<string, string>> {
+  const { context, page } = await phonePage(browser, 1)
+  try {
+    await storeToken(page, token)
+    await page.goto(`${url}/`)
+    await page.waitForFunction(() => Number((JSON.parse(localStorage.getItem('v:user') ?? '{}') as { mainHeight?: number }).mainHeight) > 0)
+    return await page.evaluate(() => ({ ...localStorage }))
+  } finally {
+    await context.close()
+  }
+}
+
+// Puts a whole storage back before the app's first script, once per tab like the journeys' token.
+const restoreStorage = (entries: Record<string, string>) => `(() => {
+  if (sessionStorage.getItem('bench-storage-set')) return
+  for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v)
+  sessionStorage.setItem('bench-storage-set', '1')
+})()`
+
+export async function measure(browser: Browser, url: string, screen: Screen, token?: string, trace = false, storage?: Record<string, string>): Promise<Sample> {
   const { context, page } = await phonePage(browser)
   try {
     await page.addInitScript({ content: watchScreen(screen) })
-    if (token) await storeToken(page, token)
+    if (storage) await page.addInitScript({ content: restoreStorage(storage) })
+    else if (token) await storeToken(page, token)
     // told by a console line: polling from here would run scripts in the page while it loads
     const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:shown', timeout: 60_000 })
     await page.goto(`${url}/`)
@@ -134,7 +160,7 @@ export async function bench(): Promise<Row[]> {
   const stand = await serve(appDir)
   const bareHost = await serveStatic(bareDir)
   const browser = await launch()
-  const runs: Record<'bare' | 'first' | 'stored', Sample[]> = { bare: [], first: [], stored: [] }
+  const runs: Record<'bare' | 'first' | 'stored' | 'again', Sample[]> = { bare: [], first: [], stored: [], again: [] }
   try {
     // one round unmeasured: the stand-in draws and keeps the card's photo on its first request
     for (let i = -1; i < RUNS; i++) {
@@ -145,9 +171,10 @@ export async function bench(): Promise<Row[]> {
         bare: await measure(browser, bareHost.url, screens.bare, undefined, trace),
         first: await measure(browser, stand.url, screens.welcome, undefined, trace),
         stored: await measure(browser, stand.url, screens.card, token, trace),
+        again: await measure(browser, stand.url, screens.card, undefined, trace, await storageAfterStart(browser, stand.url, token)),
       }
       if (i < 0) continue
-      for (const k of ['bare', 'first', 'stored'] as const) runs[k].push(samples[k])
+      for (const k of ['bare', 'first', 'stored', 'again'] as const) runs[k].push(samples[k])
     }
   } finally {
     await browser.close()
@@ -160,7 +187,8 @@ export async function bench(): Promise<Row[]> {
     row('first contentful paint, first start', fcp(runs.first), fcp(runs.bare), FCP_GOAL),
     row('first contentful paint, stored login', fcp(runs.stored), fcp(runs.bare), FCP_GOAL),
     row('welcome page shown (first start)', shown(runs.first), shown(runs.bare), SCREEN_GOAL),
-    row('matching card with photo (stored login)', shown(runs.stored), shown(runs.bare), SCREEN_GOAL),
+    row('matching card with photo (stored login, token only)', shown(runs.stored), shown(runs.bare), SCREEN_GOAL),
+    row('matching card with photo (stored login, next start)', shown(runs.again), shown(runs.bare), SCREEN_GOAL),
   ]
 }
 

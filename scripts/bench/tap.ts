@@ -65,12 +65,16 @@ function instrument(threshold: number): void {
       }
       down = 0
       pending = new Promise<number>((resolve) => {
-        const painted = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel()
-            ch.port1.onmessage = () => resolve(performance.now())
-            ch.port2.postMessage(0)
-          })
+        // the frame's own task paints it; the probe runs at user-blocking priority so that work the
+        // app queued for after this frame (a timer set in the same animation frame) does not count
+        const after = (fn: () => void) => {
+          const scheduler = (window as { scheduler?: { postTask(cb: () => void, o: { priority: string }): Promise<void> } }).scheduler
+          if (scheduler) return void scheduler.postTask(fn, { priority: 'user-blocking' })
+          const ch = new MessageChannel()
+          ch.port1.onmessage = fn
+          ch.port2.postMessage(0)
+        }
+        const painted = () => requestAnimationFrame(() => after(() => resolve(performance.now())))
         const mo = new MutationObserver(() => {
           if (!done()) return
           mo.disconnect()
