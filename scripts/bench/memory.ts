@@ -1,16 +1,20 @@
 // `npm run bench:memory`: 100 pushes and pops of another user's profile page and of the chat page,
 // each opened by a tap on the messages tab (a recent match's face, a conversation row) and closed
 // with the back key, as the complete demo man. Printed: the JS heap after a forced GC against the
-// start (after ten warm-up rounds, so code and caches loaded once are not counted), the JS objects
-// of a heap snapshot (V8's compiled code left out: it grows for many rounds while the JIT warms), and the timers
-// (setTimeout/setInterval) and window, document and visual-viewport listeners still live after the pops, against the
-// start. Memory is not timed, so the CPU is not throttled here.
+// start, the JS objects of a heap snapshot (V8's code left out), and the timers (setTimeout/
+// setInterval) and window, document and visual-viewport listeners still live after the pops,
+// against the start. The start is taken after 100 warm-up rounds: V8 keeps optimizing a page's hot
+// functions for a few hundred opens (on the chat its optimized code grew 503 kB over rounds 10–110,
+// then 158, 96 and 57 kB per hundred, while bytecode, functions and objects stayed flat). That is
+// the engine settling, not something a page left behind; what a page keeps per open still grows
+// the heap after it. V8's code is printed on stderr. Memory is not timed, so the CPU is not
+// throttled here.
 import type { Browser, Page } from '@playwright/test'
 import { buildApp, control, launch, pageScript, phonePage, serve, storeToken, tokenFor, runIfMain, type Row, type Served } from './lib'
 
 const PHONE = '13900000001'
 const ROUNDS = Math.max(1, Number(process.env.MEMORY_ROUNDS ?? 100))
-const WARM_UP = Number(process.env.MEMORY_WARM_UP ?? 10)
+const WARM_UP = Number(process.env.MEMORY_WARM_UP ?? 100)
 /** Time for what a popped page started (a toast, a request, a frame) to end before counting. */
 const SETTLE_MS = 3000
 /** How long each page stays open before it is popped. */
@@ -116,6 +120,8 @@ interface Heap {
   used: number
   /** Self sizes of the JS objects in a heap snapshot: compiled code and the browser's own records left out. */
   objects: number
+  /** Self sizes of V8's code in the snapshot: bytecode, compiled functions and their metadata. */
+  code: number
   nodes: number
 }
 
@@ -127,15 +133,15 @@ async function heap(page: Page, withSnapshot = true): Promise<Heap> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
-  let objects = 0
+  let sizes = { objects: 0, code: 0 }
   if (withSnapshot) {
     const chunks: string[] = []
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk))
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-    objects = snapshotObjects(JSON.parse(chunks.join('')))
+    sizes = snapshotSizes(JSON.parse(chunks.join('')))
   }
   await cdp.detach()
-  return { used: usedSize, objects, nodes }
+  return { used: usedSize, ...sizes, nodes }
 }
 
 interface Snapshot {
@@ -143,17 +149,22 @@ interface Snapshot {
   nodes: number[]
 }
 
-/** JS objects' bytes in a heap snapshot. V8 keeps compiling hot functions for many rounds (its code only grows as the JIT warms), and Blink's nodes are the DOM and the browser's timeline records. */
-function snapshotObjects(snap: Snapshot): number {
+/** JS objects' bytes in a heap snapshot, and V8's code apart: it grows as the JIT warms. Blink's nodes are the DOM and the browser's timeline records. */
+function snapshotSizes(snap: Snapshot): { objects: number; code: number } {
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
   const width = fields.length
   const type = fields.indexOf('type')
   const size = fields.indexOf('self_size')
   const skip = new Set(['code', 'native', 'synthetic', 'hidden'])
-  let sum = 0
-  for (let i = 0; i < snap.nodes.length; i += width) if (!skip.has(types[snap.nodes[i + type]])) sum += snap.nodes[i + size]
-  return sum
+  let objects = 0
+  let code = 0
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const kind = types[snap.nodes[i + type]]
+    if (kind === 'code') code += snap.nodes[i + size]
+    else if (!skip.has(kind)) objects += snap.nodes[i + size]
+  }
+  return { objects, code }
 }
 
 const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`
@@ -199,6 +210,7 @@ async function measure(browser: Browser, server: Served, t: Target): Promise<Row
     const live1 = await page.evaluate(() => window.__live())
     const left = leftBehind(live0, live1)
     console.error(`${t.name}: live at the start: ${live0.timeouts} timeouts, ${live0.intervals} intervals, ${live0.listeners} listeners`)
+    console.error(`${t.name}: V8's compiled code ${mb(heap0.code)} → ${mb(heap1.code)}`)
     if (left.length) console.error(`${t.name}: left behind after ${ROUNDS} pops:\n  ${left.join('\n  ')}`)
     const growth = heap1.used / heap0.used - 1
     const objGrowth = heap1.objects / heap0.objects - 1
