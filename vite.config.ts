@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { landingProblem } from './src/api/landing.ts'
+import { lazyOverlayResolver } from './src/components/lazy-overlays/resolver.ts'
 
 // Lengths are written in rpx (750 rpx = the frame width); the frame sets --rpx.
 const rpx = {
@@ -25,7 +26,7 @@ const httpsLanding: Plugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
+  plugins: [vue(), Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // The stand-ins' control object exists in development and test builds only.
