@@ -7,7 +7,7 @@
 // time from the tap to the newest message painted (the long chat against the short one), the tasks
 // over 50 ms while scrolling and while receiving (Long Tasks API), and the DOM nodes in both chats.
 import type { Browser, Page } from '@playwright/test'
-import { buildApp, control, launch, ms, pageScript, phonePage, ratio, serve, stats, storeToken, tokenOf, runIfMain, RUNS, type Row, type Served } from './lib'
+import { control, ms, pageScript, phonePage, ratio, stats, storeToken, tokenOf, runIfMain, RUNS, withApp, type Row, type Served } from './lib'
 
 const ME = 'u1001'
 const LONG = { partner: 'u2005', count: 10_000 }
@@ -205,11 +205,8 @@ const taskText = (per: number[][]) => {
 }
 
 export async function bench(): Promise<Row[]> {
-  const dir = buildApp()
-  const server = await serve(dir)
-  const browser = await launch()
   const runs: Run[] = []
-  try {
+  await withApp(async (server, browser) => {
     for (let i = 0; i < RUNS; i++) {
       await control(server.url, 'reset', {})
       const long = (await control<{ conversationSid: string }>(server.url, 'seed-chat', { userSid: ME, partnerSid: LONG.partner, count: LONG.count })).conversationSid
@@ -222,10 +219,7 @@ export async function bench(): Promise<Row[]> {
       )
       runs.push(run)
     }
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
   const open = stats(runs.map((r) => r.long / r.short))
   const short = stats(runs.map((r) => r.short))
   const long = stats(runs.map((r) => r.long))

@@ -88,6 +88,18 @@ export async function launch(): Promise<Browser> {
   })
 }
 
+/** Builds the app (once per process), starts the stand-in and Chromium, runs `fn`, and stops both whatever happens. */
+export async function withApp<T>(fn: (server: Served, browser: Browser) => Promise<T>): Promise<T> {
+  const server = await serve(buildApp())
+  const browser = await launch()
+  try {
+    return await fn(server, browser)
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+
 /** A fresh context (cold cache) with a phone's viewport and the CPU slowed `throttle` times. */
 export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

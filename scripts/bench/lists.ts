@@ -3,7 +3,7 @@
 // Per list: the longest task and the tasks over 50 ms while scrolling (PerformanceObserver
 // 'longtask'), and the DOM elements once the first page is shown and at the end.
 import type { Page } from '@playwright/test'
-import { RUNS, buildApp, control, launch, ms, phonePage, runIfMain, serve, stats, storeToken, tokenOf, type Row } from './lib'
+import { RUNS, control, ms, phonePage, runIfMain, stats, storeToken, tokenOf, withApp, type Row } from './lib'
 
 const POSTS = 1000
 const PEOPLE = 500
@@ -135,12 +135,9 @@ function rows(name: string, runs: Scroll[]): Row[] {
 }
 
 export async function bench(): Promise<Row[]> {
-  const dir = buildApp()
-  const served = await serve(dir)
-  const browser = await launch()
   const feed: Scroll[] = []
   const relation: Scroll[] = []
-  try {
+  await withApp(async (served, browser) => {
     for (let i = 0; i < RUNS; i++) {
       await control(served.url, 'reset', {})
       await control(served.url, 'seed-notes', { count: POSTS })
@@ -158,10 +155,7 @@ export async function bench(): Promise<Row[]> {
       }
       console.error(`  run ${i + 1}/${RUNS}: feed ${JSON.stringify(feed.at(-1))}, relation ${JSON.stringify(relation.at(-1))}`)
     }
-  } finally {
-    await browser.close()
-    await served.stop()
-  }
+  })
   return [...rows(`feed of ${POSTS} more posts`, feed), ...rows(`relation list of ${PEOPLE} more people`, relation)]
 }
 

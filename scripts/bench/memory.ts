@@ -10,7 +10,7 @@
 // the heap after it. V8's code is printed on stderr. Memory is not timed, so the CPU is not
 // throttled here.
 import type { Browser, Page } from '@playwright/test'
-import { buildApp, control, launch, pageScript, phonePage, serve, storeToken, tokenFor, runIfMain, type Row, type Served } from './lib'
+import { control, pageScript, phonePage, storeToken, tokenFor, runIfMain, withApp, type Row, type Served } from './lib'
 
 const PHONE = '13900000001'
 const ROUNDS = Math.max(1, Number(process.env.MEMORY_ROUNDS ?? 100))
@@ -242,17 +242,11 @@ async function measure(browser: Browser, server: Served, t: Target): Promise<Row
 }
 
 export async function bench(): Promise<Row[]> {
-  const dir = buildApp()
-  const server = await serve(dir)
-  const browser = await launch()
-  const rows: Row[] = []
-  try {
+  return withApp(async (server, browser) => {
+    const rows: Row[] = []
     for (const t of TARGETS) rows.push(...(await measure(browser, server, t)))
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
-  return rows
+    return rows
+  })
 }
 
 runIfMain(import.meta.url, bench)

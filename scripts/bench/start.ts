@@ -9,7 +9,7 @@ import { resolve } from 'node:path'
 import type { Browser } from '@playwright/test'
 import Fastify from 'fastify'
 import { registerApp } from '../../server/static.ts'
-import { buildApp, control, launch, ms, phonePage, ratio, RUNS, runIfMain, serve, stats, storeToken, tokenFor, type Row } from './lib'
+import { control, ms, phonePage, ratio, RUNS, runIfMain, stats, storeToken, tokenFor, withApp, type Row } from './lib'
 
 export const BASELINE_DIST = 'dist-bench-baseline'
 const DEMO_PHONE = '13900000001'
@@ -155,32 +155,28 @@ function row(figure: string, app: number[], bare: number[], goal: number): Row {
 }
 
 export async function bench(): Promise<Row[]> {
-  const appDir = buildApp()
-  const bareDir = buildBaseline()
-  const stand = await serve(appDir)
-  const bareHost = await serveStatic(bareDir)
-  const browser = await launch()
   const runs: Record<'bare' | 'first' | 'stored' | 'again', Sample[]> = { bare: [], first: [], stored: [], again: [] }
-  try {
-    // one round unmeasured: the stand-in draws and keeps the card's photo on its first request
-    for (let i = -1; i < RUNS; i++) {
-      await control(stand.url, 'reset', {})
-      const token = await tokenFor(stand.url, DEMO_PHONE)
-      const trace = TRACE && i === RUNS - 1
-      const samples = {
-        bare: await measure(browser, bareHost.url, screens.bare, undefined, trace),
-        first: await measure(browser, stand.url, screens.welcome, undefined, trace),
-        stored: await measure(browser, stand.url, screens.card, token, trace),
-        again: await measure(browser, stand.url, screens.card, undefined, trace, await storageAfterStart(browser, stand.url, token)),
+  await withApp(async (stand, browser) => {
+    const bareHost = await serveStatic(buildBaseline())
+    try {
+      // one round unmeasured: the stand-in draws and keeps the card's photo on its first request
+      for (let i = -1; i < RUNS; i++) {
+        await control(stand.url, 'reset', {})
+        const token = await tokenFor(stand.url, DEMO_PHONE)
+        const trace = TRACE && i === RUNS - 1
+        const samples = {
+          bare: await measure(browser, bareHost.url, screens.bare, undefined, trace),
+          first: await measure(browser, stand.url, screens.welcome, undefined, trace),
+          stored: await measure(browser, stand.url, screens.card, token, trace),
+          again: await measure(browser, stand.url, screens.card, undefined, trace, await storageAfterStart(browser, stand.url, token)),
+        }
+        if (i < 0) continue
+        for (const k of ['bare', 'first', 'stored', 'again'] as const) runs[k].push(samples[k])
       }
-      if (i < 0) continue
-      for (const k of ['bare', 'first', 'stored', 'again'] as const) runs[k].push(samples[k])
+    } finally {
+      await bareHost.stop()
     }
-  } finally {
-    await browser.close()
-    await bareHost.stop()
-    await stand.stop()
-  }
+  })
   const fcp = (s: Sample[]) => s.map((x) => x.fcp)
   const shown = (s: Sample[]) => s.map((x) => x.shown)
   return [

@@ -5,7 +5,7 @@
 // from the Event Timing API (the longest entry of the tap's interaction); "painted" is a task posted
 // from the first animation frame after the awaited change, which runs once that frame is on screen.
 import type { Browser, Page } from '@playwright/test'
-import { buildApp, control, launch, ms, pageScript, phonePage, serve, stats, storeToken, tokenFor, runIfMain, RUNS, type Row, type Served } from './lib'
+import { control, ms, pageScript, phonePage, stats, storeToken, tokenFor, runIfMain, RUNS, withApp, type Row, type Served } from './lib'
 
 const PHONE = '13900000001'
 const ME = 'u1001'
@@ -176,16 +176,10 @@ function row(figure: string, values: number[], goal: number): Row {
 }
 
 export async function bench(): Promise<Row[]> {
-  const dir = buildApp()
-  const server = await serve(dir)
-  const browser = await launch()
   const out: Samples = { card: [], likeSent: [], recAnswered: [], likeInp: [], tabInp: [], chatShown: [], chatInp: [] }
-  try {
+  await withApp(async (server, browser) => {
     for (let done = 0; done < SAMPLES; done += PER_LOAD) await oneLoad(browser, server, out, Math.min(PER_LOAD, SAMPLES - done))
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
   const med = (v: number[]) => ms(stats(v).median)
   console.error(`like or pass, medians from the tap: like sent ${med(out.likeSent)}, next card answered ${med(out.recAnswered)}, next card painted ${med(out.card)}`)
   return [
