@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages } from './pages'
+import { home, pages } from './pages'
 // the entry page is painted on every start: bundled here, it needs no request of its own
 import './pages/index/index.vue'
 import { installGlobals } from './globals'
@@ -16,4 +16,4 @@ const app = createApp(App)
 installGlobals(app)
 app.use(createStores())
 app.mount(el)
-void startApp(pages)
+void startApp(pages, home)

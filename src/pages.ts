@@ -1,4 +1,4 @@
-import type { PageRecord, PageStyle } from '@/platform/router'
+import type { HomeOptions, PageRecord, PageStyle } from '@/platform/router'
 
 // Window styles the table below combines.
 /** The page draws its own header (no title bar of ours). */
@@ -84,3 +84,12 @@ declare module '@/platform/router/types' {
     path: (typeof pages)[number]['path']
   }
 }
+
+/**
+ * Where a page opened alone (a reload, a link, a push message) goes back to: the entry page, which
+ * routes from the stored login as at launch. On these pages alone, back leaves the app instead.
+ */
+export const home = {
+  route: '/pages/index/index',
+  roots: ['pages/index/tabbar', 'pages/index/welcome'],
+} as const satisfies HomeOptions

@@ -1,18 +1,47 @@
-import { onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { navigateBack, onUnload, pageScrollTo, redirectTo, usePage, type PageRoute } from '@/platform/router'
 
-/** `later(fn, ms)`: a timeout that belongs to the calling component and is cleared when it unmounts. */
+/**
+ * What a page (or a component inside it) starts belongs to it. `later(fn, ms)` is a timeout that is
+ * cleared when the page unloads or the component unmounts, and one asked for after that, by an
+ * answer that came in late, is never set. `back`, `redirect` and `scrollTo` act on behalf of the
+ * page: only while it is still on top, so a delayed "go back" pops this page and the ones under it,
+ * never pages the person opened or closed in between.
+ */
 export function useTimeouts() {
+  const page = usePage()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number): void {
+  let over = false
+
+  function end(): void {
+    over = true
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+  if (page) onUnload(end)
+  if (getCurrentInstance()) onBeforeUnmount(end)
+
+  /** Runs `fn` after `ms` unless the page or component is gone by then; returns its cancel. */
+  function later(fn: () => void, ms: number): () => void {
+    if (over) return () => undefined
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
     }, ms)
     timers.add(t)
+    return () => {
+      clearTimeout(t)
+      timers.delete(t)
+    }
   }
-  onBeforeUnmount(() => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
-  return { later }
+
+  return {
+    later,
+    /** Whether the page and the component are still there: an answer that lands later is dropped. */
+    alive: () => !over,
+    /** Pops this page and `delta - 1` pages under it, if this page is still on top. */
+    back: (delta = 1) => navigateBack({ delta, from: page }).catch((err: unknown) => console.warn('返回失败', err)),
+    redirect: (url: PageRoute) => redirectTo({ url, from: page }).catch((err: unknown) => console.warn('页面跳转失败', err)),
+    scrollTo: (opts: { scrollTop: number; duration?: number }) => pageScrollTo({ ...opts, from: page }),
+  }
 }

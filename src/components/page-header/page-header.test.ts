@@ -6,13 +6,13 @@ import { mount } from '@vue/test-utils'
 const stack = reactive<{ id: number }[]>([])
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()),
   getCurrentPages: () => [...stack],
-  reLaunch: vi.fn(),
+  goHome: vi.fn(),
   userBack: vi.fn(),
 }))
 vi.mock('@/platform', () => ({ getSystemInfoSync: vi.fn() }))
 
 import { getSystemInfoSync } from '@/platform'
-import { reLaunch, userBack } from '@/platform/router'
+import { goHome, userBack } from '@/platform/router'
 import { makeSystemInfo } from '@/test/factories'
 import PageHeader from './page-header.vue'
 
@@ -23,7 +23,7 @@ function device(statusBarHeight: number, top: number) {
 describe('page-header', () => {
   beforeEach(() => {
     stack.splice(0, stack.length, { id: 1 }, { id: 2 })
-    vi.mocked(reLaunch).mockReset().mockResolvedValue()
+    vi.mocked(goHome).mockReset().mockResolvedValue()
     vi.mocked(userBack).mockReset().mockResolvedValue('popped')
     device(0, 0)
   })
@@ -33,15 +33,15 @@ describe('page-header', () => {
     expect(wrapper.find('.page-header__title').text()).toBe('喜欢我的')
     await wrapper.find('[aria-label="返回"]').trigger('click')
     expect(userBack).toHaveBeenCalledTimes(1)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(goHome).not.toHaveBeenCalled()
   })
 
-  it('should offer home, which relaunches the entry page, when the page is the only one', async () => {
+  it('should offer home when the page is the only one', async () => {
     stack.splice(0, 1)
     const wrapper = mount(PageHeader)
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false)
     await wrapper.find('[aria-label="首页"]').trigger('click')
-    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(goHome).toHaveBeenCalledOnce()
   })
 
   it('should turn back into home when the pages beneath are closed', async () => {

@@ -2,14 +2,29 @@
 // recorder. Kept out of '@/platform' so the first screen does not carry their code.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { pushBackLayer } from '../router/layers'
 
 export * from './pick'
 export * from './recorder'
 
-/** Full-screen preview of pictures, starting at `current` (an index). */
+/** Full-screen preview of pictures, starting at `current` (an index). The back key closes it. */
 export function previewImage(opts: { urls: string[]; current?: number }): void {
   if (!opts.urls.length) return
-  showImagePreview({ images: opts.urls, startPosition: opts.current ?? 0, loop: true, showIndex: true })
+  let removeLayer = () => undefined as void
+  const preview = showImagePreview({
+    images: opts.urls,
+    startPosition: opts.current ?? 0,
+    loop: true,
+    showIndex: true,
+    teleport: appFrame(),
+    onClose: () => removeLayer(),
+  })
+  removeLayer = pushBackLayer(() => preview?.close())
+}
+
+/** The app's frame, where `rpx` and the colour tokens are set; overlays render inside it. */
+function appFrame(): HTMLElement | string {
+  return document.querySelector<HTMLElement>('.app-frame') ?? 'body'
 }
 
 export interface AudioPlayer {

@@ -11,6 +11,8 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   userBack,
+  goHome,
+  homeRoute,
   callHook,
   topPage,
   registerPages,
@@ -34,4 +36,5 @@ export {
 export { startApp } from './start'
 export { useBackClose, usePopup, pushBackLayer, closeTopLayer } from './layers'
 export { default as PageHost } from './PageHost.vue'
+export type { HomeOptions, OnBehalf } from './stack'
 export type { PageRecord, PageStyle, PageInstance, NavigateFail, PagePath, PageRoute } from './types'

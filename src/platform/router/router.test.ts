@@ -146,6 +146,77 @@ describe('page stack', () => {
   })
 })
 
+describe('page lifetime', () => {
+  let wrapper: ReturnType<typeof mount>
+  beforeEach(async () => {
+    resetStack()
+    registerPages(records, { roots: ['p/d'] })
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await open(() => reLaunch(to('/p/a')))
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+  const routes = () => getCurrentPages().map((p) => p.route)
+  const pageOf = (route: string) => getCurrentPages().find((p) => p.route === route)
+
+  it('should drop a navigation on behalf of a page that is gone or covered, and pop only that page and the one under it', async () => {
+    await open(() => navigateTo(to('/p/b')))
+    await open(() => navigateTo(to('/p/c')))
+    const c = pageOf('p/c')!
+    await open(() => navigateTo(to('/p/d')))
+    // c is covered: its delayed steps do nothing
+    await open(() => navigateBack({ delta: 2, from: c }))
+    await open(() => redirectTo({ ...to('/p/a'), from: c }))
+    expect(routes()).toEqual(['p/a', 'p/b', 'p/c', 'p/d'])
+    await open(() => navigateBack())
+    await open(() => navigateBack({ delta: 2, from: c }))
+    expect(routes()).toEqual(['p/a'])
+    // c is gone now
+    await open(() => navigateTo(to('/p/b')))
+    await open(() => navigateBack({ from: c }))
+    expect(routes()).toEqual(['p/a', 'p/b'])
+  })
+
+  it('should open a route once when it is pushed again while opening, and again once it has opened', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    await open(() => Promise.all([navigateTo(to('/p/b?x=1')), navigateTo(to('/p/b?x=1'))]).then(() => undefined))
+    await open(() => navigateTo(to('/p/b?x=1')))
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    await open(() => navigateTo(to('/p/b?x=2')))
+    expect(routes()).toEqual(['p/a', 'p/b', 'p/b'])
+    now.mockReturnValue(2000)
+    await open(() => navigateTo(to('/p/b?x=2')))
+    expect(routes()).toEqual(['p/a', 'p/b', 'p/b', 'p/b'])
+  })
+
+  it.each([
+    ['navigateBack', () => navigateBack()],
+    ['the back key', () => userBack().then(() => undefined)],
+  ])('should go home when a page opened alone goes back through %s, and leave the app from a root page', async (_name, back) => {
+    await open(() => reLaunch(to('/p/c?k=1')))
+    await open(back)
+    expect(routes()).toEqual(['p/a'])
+    expect(await userBack()).toBe('first')
+    await open(() => reLaunch(to('/p/d')))
+    expect(await userBack()).toBe('first')
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+    expect(routes()).toEqual(['p/d'])
+  })
+
+  it('should show a home button instead of back in the title bar of a page opened alone', async () => {
+    const titled: PageRecord[] = [records[0], { ...records[1], style: { navigationBarTitleText: 'B' } }]
+    registerPages(titled)
+    await open(() => reLaunch(to('/p/b')))
+    expect(wrapper.find('[aria-label="首页"]').exists()).toBe(true)
+    await wrapper.find('[aria-label="首页"]').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['p/a'])
+  })
+})
+
 describe('app in the background', () => {
   let wrapper: ReturnType<typeof mount>
   let hidden = false

@@ -1,7 +1,7 @@
 import { registerControl } from '../control'
 import { fireAppHook } from './hooks'
 import { parseRoute } from './route'
-import { callHook, entryRoute, getCurrentPages, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, topPage, userBack } from './stack'
+import { callHook, entryRoute, getCurrentPages, hasPage, navigateTo, reLaunch, registerPages, setStackListener, stack, topPage, userBack, type HomeOptions } from './stack'
 import type { PageRecord, PageRoute } from './types'
 
 type HistoryMark = { velinto: 'base' | 'guard' }
@@ -73,8 +73,8 @@ export function bindVisibility(): void {
 }
 
 /** Starts the runtime: page table, app hooks, history binding, then the first page. */
-export function startApp(records: readonly PageRecord[]): Promise<void> {
-  registerPages(records)
+export function startApp(records: readonly PageRecord[], home?: HomeOptions): Promise<void> {
+  registerPages(records, home)
   const first = routeOrEntry(hashRoute())
   const { path, query } = parseRoute(first)
   fireAppHook('launch', { path, query })
