@@ -80,6 +80,8 @@ test.describe('login', () => {
     const welcome = route(page, 'pages/index/welcome')
     await expect(welcome.getByText('登录 / 注册')).toBeVisible()
     await welcome.getByText('已阅读并同意').click()
+    // a second open of the page that is still opening counts as a double tap: a person waits for it
+    await page.waitForTimeout(400)
     await page.goBack()
     await expect(welcome.getByText('登录 / 注册')).toBeVisible()
     // the welcome page opened by its own back key starts afresh, without the tick

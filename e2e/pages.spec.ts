@@ -47,18 +47,24 @@ test.describe('page table', () => {
     await expect(page.locator('.page-frame')).toHaveCount(1)
   })
 
-  test('should keep the back button working after a back on the only page had nowhere to leave to', async ({ page, stand }) => {
+  test('should go home from a page opened alone, and keep the back button working after a back there had nowhere to leave to', async ({ page, stand }) => {
     await stand.fault({ path: '/app/switch', hang: true })
     await page.goto('/#/pagesD/web/about')
     // a tab opened by a link has no earlier entry to leave to
     const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/#/pagesD/web/about'))])
     await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
+    await expect(tab.getByRole('button', { name: '首页' })).toBeVisible()
     await tab.goBack()
-    await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
+    const entry = tab.locator('.page-frame[data-route="pages/index/index"]')
+    await expect(entry).toBeVisible()
+    await expect(tab.locator('.page-frame')).toHaveCount(1)
+    // the entry page is a first page: back has nowhere to leave to and stays
+    await tab.goBack()
+    await expect(entry).toBeVisible()
     await tab.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
     await expect(tab.locator('.page-frame[data-route="pagesD/help/detail"]')).toBeVisible()
     await tab.goBack()
-    await expect(tab.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
+    await expect(entry).toBeVisible()
     await expect(tab.locator('.page-frame')).toHaveCount(1)
   })
 

@@ -41,6 +41,10 @@ function bindHistory(): void {
   window.addEventListener('popstate', (e: PopStateEvent) => {
     const state = e.state as HistoryMark | null
     if (state?.velinto === 'base') {
+      // the base entry still shows the route of an earlier root (the welcome page before a log-in):
+      // it takes the page that is on top now, so neither a reload nor a later visit brings that back
+      const top = topPage()
+      if (top) history.replaceState(state, '', `#${top.fullPath}`)
       void userBack().then((result) => {
         // on the first page the back key leaves the app
         if (result === 'first') history.back()
