@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [rpx] } },
   // The stand-ins' control object exists in development and test builds only.
   define: { __CONTROL__: JSON.stringify(mode !== 'production') },
-  server: { host: '127.0.0.1' },
+  // built copies and test output are not sources
+  server: { host: '127.0.0.1', watch: { ignored: ['**/dist*/**', '**/test-results/**'] } },
   preview: { host: '127.0.0.1' },
   // the manifest names each page's chunk for the size benchmark; the server keeps it to itself
   build: {
