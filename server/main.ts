@@ -14,7 +14,13 @@ if (dirAt >= 0 && !appDir) {
 const port = Number(process.env.PORT || devDefaults.port)
 
 const app = await buildServer({ test, appDir })
-await app.listen({ host: '127.0.0.1', port })
+try {
+  await app.listen({ host: '127.0.0.1', port })
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err
+  console.error(`Port ${port} on 127.0.0.1 is in use: set PORT to another port.`)
+  process.exit(1)
+}
 const settings = settingsFromEnv()
 
 console.log(`Velinto: http://127.0.0.1:${port}/`)
