@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { makeNonce, makeSign } from '../src/api/sign'
 import { devDefaults } from '../src/api/defaults'
 import type { ControlApis } from '../src/platform/control'
@@ -86,6 +86,8 @@ export class StandIn {
   seedChat(userSid: string, partnerSid: string, count: number) {
     return this.call<{ conversationSid: string }>('POST', 'seed-chat', { userSid, partnerSid, count })
   }
+  /** Replaces the system notices, newest first: { content, pic, redirectType, redirectUrl, redirectContent }. */
+  notices(notices: Json[]) { return this.call('POST', 'notices', { notices }) }
   user(query: { phone?: string; userSid?: string }) { return this.call<AccountState>('GET', `user?${new URLSearchParams(query as Record<string, string>)}`) }
   clock(offsetSeconds: number) { return this.call('POST', 'clock', { offsetSeconds }) }
   /** How far a signed Timestamp may be from the machine's clock (300 s until reset): for journeys that move the page's clock. */
@@ -115,6 +117,18 @@ export async function setup(page: Page, values: Record<string, unknown>): Promis
       ...v,
     }
   }, values)
+}
+
+/** The ways a person taps a control twice in a row, by name: a table of journeys runs each. */
+export const doubleTaps: Record<string, (target: Locator) => Promise<void>> = {
+  'a double tap': (target) => target.dblclick(),
+  // at the same spot, without waiting for the target to be free: the page opened by the first may cover it
+  'two quick taps': async (target) => {
+    const box = (await target.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await target.page().touchscreen.tap(x, y)
+    await target.page().touchscreen.tap(x, y)
+  },
 }
 
 /** Stores a token as the app keeps it, before the app loads. */

@@ -52,9 +52,9 @@ test.describe('another user\'s profile', () => {
     await expect(bar(page)).toHaveText(['分享', '编辑资料'])
     await expect(page.getByText('分享资料卡片')).toBeVisible()
     await expect(page.getByText('举报或拉黑')).toHaveCount(0)
-    // without a share link the header goes back, even as the only page
-    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
-    await expect(page.getByRole('button', { name: '首页' })).toHaveCount(0)
+    // opened alone, without a share link too, the header leads home rather than to a dead back
+    await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
   })
 
   test('should show the refusal and close the loading overlay when the profile is refused', async ({ page, stand }) => {

@@ -5,6 +5,7 @@ import { $onNavigateTo } from '@/globals'
 import { getUserHisReq } from '@/api/api'
 import type { HisListType, HisReply, HisUser } from '@/api/types'
 import { emptyPage, usePagedList } from '@/composables/usePagedList'
+import { useTimeouts } from '@/composables/useTimeouts'
 
 /** The paged relation lists and the key their page arrives under. */
 export type HisPagedKey = Exclude<keyof HisReply, 'backLook'>
@@ -50,8 +51,9 @@ const SIZE_DELAY_MS = 200
 /** The list area's height in rpx: the window below the page's header, measured 200 ms after the page is ready. */
 export function useMainHeight(headerHeight: Ref<number>): Ref<number> {
   const mainHeight = ref(1500)
+  const { later } = useTimeouts()
   onReady(() => {
-    setTimeout(() => {
+    later(() => {
       const info = getSystemInfoSync()
       mainHeight.value = ((info.windowHeight - headerHeight.value) * 750) / info.windowWidth
     }, SIZE_DELAY_MS)

@@ -5,7 +5,7 @@ import { getUserProfileOtherReq, postUserLikeReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
+import { deferred, makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
 import { actionBar, useOtherProfile, type ProfileUi } from './useOtherProfile'
 
 vi.mock('@/api/api', () => ({ getUserProfileOtherReq: vi.fn(), postUserLikeReq: vi.fn() }))
@@ -96,13 +96,50 @@ describe('load', () => {
   })
 })
 
-describe('likeUser', () => {
-  async function run(p: ReturnType<typeof setup>['p'], kind: 0 | 2, pay: 0 | 1 | 2) {
-    const done = p.likeUser(kind, pay)
-    await vi.advanceTimersByTimeAsync(300)
-    await done
-  }
+async function run(p: ReturnType<typeof setup>['p'], kind: 0 | 2, pay: 0 | 1 | 2) {
+  const done = p.likeUser(kind, pay)
+  await vi.advanceTimersByTimeAsync(300)
+  await done
+}
 
+describe('a show\'s answer against the person\'s like', () => {
+  type Row = [string, Partial<ProfileOther>, () => Promise<void> | void, 'before' | 'after', Partial<ProfileOther>, string[]]
+  it.each<Row>([
+    ['a withdrawal during a slow show', { isLike: 1 }, () => void like.mockResolvedValueOnce(makeReply<LikeResult>({})), 'before', { isLike: 0, isMatched: 0 }, ['share', 'superLike']],
+    ['a mutual super like during a slow show', {}, () => void like.mockResolvedValueOnce(makeReply<LikeResult>({ conversationSid: 'c9' })), 'before', { isLike: 2, isMatched: 1 }, ['share', 'chat']],
+    // a request sent after the like knows of it: its answer is the truth
+    ['a withdrawal and then a show, whose answer stands', { isLike: 1 }, () => void like.mockResolvedValueOnce(makeReply<LikeResult>({})), 'after', { isLike: 1, isMatched: 0 }, ['share', 'superLike']],
+  ])('should show the relation the person set after %s', async (_, start, answerLike, asked, flags, buttons) => {
+    const { p } = await loaded(start)
+    const reload = deferred<ReturnType<typeof profileAnswer>>()
+    getProfile.mockReturnValueOnce(reload.promise)
+    answerLike()
+    let loading: Promise<boolean> | undefined
+    if (asked === 'before') loading = p.load()
+    await run(p, start.isLike === 1 ? 0 : 2, start.isLike === 1 ? 0 : 2)
+    if (asked === 'after') loading = p.load()
+    // the answer still says how things stood before the like, with the person's new nickname
+    reload.resolve(profileAnswer({ ...start, userProfile: makeProfile({ userSid: 'u2', nickname: '小雨2', avatar: '/a/u2.png' }) }))
+    expect(await loading).toBe(true)
+    expect(p.userProfile.value.nickname).toBe('小雨2')
+    expect({ isLike: p.isLike.value, isMatched: p.isMatched.value }).toEqual(flags)
+    expect(p.bar.value).toEqual(buttons)
+    if (flags.isMatched) expect(p.matchedInfo.value.conversationSid).toBe('c9')
+  })
+
+  it('should apply only the newest show\'s answer when an older one lands after it', async () => {
+    const { p } = await loaded()
+    const older = deferred<ReturnType<typeof profileAnswer>>()
+    getProfile.mockReturnValueOnce(older.promise).mockResolvedValueOnce(profileAnswer({ isLike: 2 }))
+    const first = p.load()
+    expect(await p.load()).toBe(true)
+    older.resolve(profileAnswer({ isLike: 1 }))
+    expect(await first).toBe(false)
+    expect(p.isLike.value).toBe(2)
+  })
+})
+
+describe('likeUser', () => {
   it('should withdraw (1, 1) to (0, 0) with its toast when the like is taken back', async () => {
     const { p } = await loaded({ isLike: 1, isMatched: 1 })
     like.mockResolvedValueOnce(makeReply<LikeResult>({}))

@@ -8,6 +8,8 @@ import { useUserStore } from '@/stores/user'
 import { checkCanInteract } from '@/utils/gates'
 import { photoItems, type SwiperItem } from '@/utils/profile'
 import { LIKE_DELAY_MS, type PayType } from './useMatchLikes'
+import { useNewest } from './useNewest'
+import { useTimeouts } from './useTimeouts'
 
 /** A button of the profile page's action bar. */
 export type BarButton = 'share' | 'edit' | 'superLike' | 'chat'
@@ -34,6 +36,8 @@ export interface ProfileUi {
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
+/** What the person's like, withdrawal or super like changes: `isLike`, `isMatched` and `matchedInfo`. */
+const RELATION = 'relation'
 
 /** Another user's profile (or one's own): its record, the flags of the viewer's like, and the withdraw and super like. */
 export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
@@ -52,23 +56,33 @@ export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
 
   const own = computed(() => Boolean(userSid()) && userSid() === user.userBase?.userInfo.userSid)
   const bar = computed(() => actionBar(own.value, isMatched.value, isLike.value))
+  const { later } = useTimeouts()
+  const { newest, edit } = useNewest()
 
-  /** GET /user/profile/other; true when a profile came and was applied. A refusal or failure leaves the page as it was. */
+  /**
+   * GET /user/profile/other; true when a profile came and was applied. A refusal or failure leaves the
+   * page as it was, and so does an answer overtaken by a newer show's request or by the page's end.
+   */
   async function load(): Promise<boolean> {
     try {
-      const res = await getUserProfileOtherReq({ userSid: userSid() })
+      const got = await newest(getUserProfileOtherReq({ userSid: userSid() }))
+      if (!got) return false
+      const res = got.value
       const data = res.data
       if (res.code !== 0 || !data?.userProfile) {
         toast(res.message)
         return false
       }
       userProfile.value = data.userProfile
-      matchedInfo.value = data.matchedInfo ?? {}
       swiperItems.value = photoItems(user.userBase, data.userProfile, NO_PIC)
       avatar.value = data.userProfile.avatar
       note.value = data.note ?? {}
-      isLike.value = data.isLike
-      isMatched.value = data.isMatched
+      // a like answered while this request was out is newer than what the answer says
+      if (!got.edited(RELATION)) {
+        matchedInfo.value = data.matchedInfo ?? {}
+        isLike.value = data.isLike
+        isMatched.value = data.isMatched
+      }
       isBlack.value = Number(data.isBlack)
       isSuperLike.value = Number(data.isSuperLike)
       return true
@@ -87,9 +101,11 @@ export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
     const person = userProfile.value
     liking.value = true
     try {
-      await new Promise((resolve) => setTimeout(resolve, LIKE_DELAY_MS))
+      // the like leaves with its page: once the page is gone the wait never ends and nothing is sent
+      await new Promise<void>((resolve) => later(resolve, LIKE_DELAY_MS))
       const res = await postUserLikeReq({ userSid: person.userSid ?? userSid(), isLike: like, superPayType: payType, subScreen: true })
       if (res.code === 1) return toast(res.message)
+      edit(RELATION)
       if (like === 0) {
         toast('取消成功~')
         isMatched.value = 0

@@ -32,6 +32,7 @@ import type { UserBase, UserProfile } from '@/api/types'
 import { config } from '@/api/config'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
+import { deferred } from '@/test/factories'
 import { coverLines, coverSource, usePersonShare, type PersonShareOptions } from './usePersonShare'
 
 const person: Partial<UserProfile> = { userSid: 'u2', avatar: '/p/u2.png', age: 28, height: 165, occupation: '教师', provinceLive: '浙江', cityLive: '杭州', school: '浙江大学', education: 3 }
@@ -191,6 +192,23 @@ describe('share cover', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(downloadFile).toHaveBeenCalledTimes(1)
     expect(canvasLog.at(-1)).toEqual(['release'])
+  })
+
+  it.each([
+    ['before the cover starts', false],
+    ['while the avatar downloads', true],
+  ])('should draw nothing and free the downloaded avatar when the screen goes %s', async (_, started) => {
+    const download = deferred<{ statusCode: number; tempFilePath: string }>()
+    vi.mocked(downloadFile).mockReturnValue(download.promise)
+    const s = setup()
+    const drawing = started ? s.drawShareCover() : null
+    scope.stop()
+    const late = drawing ?? s.drawShareCover()
+    download.resolve({ statusCode: 200, tempFilePath: 'blob:avatar' })
+    await late
+    expect(downloadFile).toHaveBeenCalledTimes(started ? 1 : 0)
+    expect(canvasLog.filter(([op]) => op !== 'release')).toEqual([])
+    expect(vi.mocked(URL.revokeObjectURL).mock.calls).toEqual(started ? [['blob:avatar']] : [])
   })
 
   it('should send a card without a picture rather than the previous person\'s cover when the person changed', async () => {

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref } from 'vue'
-import { createCanvas, downloadFile, getSystemInfoSync, loadImage, showToast, type DrawCanvas } from '@/platform'
+import { createCanvas, downloadFile, getSystemInfoSync, loadImage, releaseFile, showToast, type DrawCanvas } from '@/platform'
 import { buildRoute, withQuery } from '@/platform/router'
 import { share, type ShareOptions } from '@/platform/native/share'
 import { config } from '@/api/config'
@@ -7,6 +7,7 @@ import type { UserProfile } from '@/api/types'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { IMG_TENTH, mediaHost } from '@/utils/media'
+import { useTimeouts } from '@/composables/useTimeouts'
 import type { ShareTarget } from '@/components/share-sheet/types'
 
 /** A shared person's links carry this share point: a profile card. */
@@ -52,7 +53,11 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
   /** The person `shareCover` was drawn for: a card never carries another person's cover. */
   let coverOwner = ''
   let canvas: DrawCanvas | null = null
-  let coverTimer: ReturnType<typeof setTimeout> | undefined
+  // the cover belongs to the screen: its wait is cleared, and nothing is downloaded or drawn, once it has gone
+  const { later, alive } = useTimeouts()
+  let disposed = false
+  const present = () => alive() && !disposed
+  let cancelCover: () => void = () => undefined
   // a cover begun for an earlier person gives way to the newest one
   let coverRun = 0
 
@@ -95,24 +100,32 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
 
   /** Draws the person's cover (avatar cut to 5:4 with three lines of data) and exports it as `shareCover`. */
   async function drawShareCover(): Promise<void> {
+    if (!present()) return
     const run = ++coverRun
     const p = person()
-    let picture = ''
     try {
       const res = await downloadFile({ url: mediaHost(user.userBase) + (p.avatar ?? '') })
-      picture = res.tempFilePath
-      if (res.statusCode !== 200 || run !== coverRun) return
-      const img = await loadImage(picture)
+      let img: HTMLImageElement
+      try {
+        if (res.statusCode !== 200 || run !== coverRun || !present()) return
+        img = await loadImage(res.tempFilePath)
+      } finally {
+        // the loaded picture draws without its file
+        releaseFile(res.tempFilePath)
+      }
       const W = getSystemInfoSync().windowWidth
       const H = Math.round(0.8 * W)
-      if (opts.coverPauseMs) await new Promise((resolve) => setTimeout(resolve, opts.coverPauseMs))
-      if (run !== coverRun) return
+      // a pause cut short by the screen going never ends: nothing is held by then
+      const pause = opts.coverPauseMs
+      if (pause) await new Promise<void>((resolve) => later(resolve, pause))
+      if (run !== coverRun || !present()) return
       // one canvas for the screen's life; the window's width does not change in portrait
       canvas ??= createCanvas(W, H)
       canvas.clear()
       canvas.drawImage(img, coverSource(img.naturalWidth, img.naturalHeight, W, H), { x: 0, y: 0, width: W, height: H })
       coverLines(p, user.userBase?.educationList).forEach((line, i) => canvas!.fillText(line, 12, H - 120 + 40 * i, COVER_TEXT))
       const path = await canvas.toTempFilePath({ x: 0, y: 0, width: W, height: H, fileType: 'jpg', quality: COVER_QUALITY })
+      if (!present()) return canvas.release()
       // a cover finished after the person changed belongs to nobody on screen
       if (run === coverRun && p.userSid === person().userSid) {
         shareCover.value = path
@@ -120,20 +133,19 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
       }
     } catch (err) {
       console.log('分享封面失败', (err as { errMsg?: string })?.errMsg ?? err)
-    } finally {
-      if (picture) URL.revokeObjectURL(picture)
     }
   }
 
   /** Prepares the cover after `delayMs`, replacing a cover still waiting; `null` only cancels it. */
   function scheduleCover(delayMs: number | null): void {
-    clearTimeout(coverTimer)
+    cancelCover()
     coverRun++
-    if (delayMs !== null) coverTimer = setTimeout(() => void drawShareCover(), delayMs)
+    if (delayMs !== null) cancelCover = later(() => void drawShareCover(), delayMs)
   }
 
   onScopeDispose(() => {
-    clearTimeout(coverTimer)
+    disposed = true
+    cancelCover()
     coverRun++
     canvas?.release()
   })

@@ -4,7 +4,16 @@ import type { ApiResponse, UploadResult } from '@/api/types'
 vi.mock('@/api/api', () => ({ uploadCosObjectReq: vi.fn() }))
 vi.mock('@/platform', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/media', () => ({ getImageInfo: vi.fn() }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+// the form's page: its delayed back is asked on its behalf, and it can unload
+const formPage = { id: 7, route: 'pagesD/report/report' }
+const unloads: Array<() => void> = []
+vi.mock('@/platform/router', () => ({
+  navigateBack: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(),
+  pageScrollTo: vi.fn(),
+  usePage: () => formPage,
+  onUnload: (fn: () => void) => unloads.push(fn),
+}))
 
 import { uploadCosObjectReq } from '@/api/api'
 import { hideLoading, showLoading, showToast } from '@/platform'
@@ -40,6 +49,7 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.du
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
+  unloads.length = 0
   send.mockResolvedValue(makeReply({}))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -133,10 +143,19 @@ describe('usePicSubmit answers', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    // on behalf of the form: the stack pops it only while it is on top
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 2, from: formPage })
     // the page is closing: a further tap sends nothing
     await f.submit([])
     expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it('should not go back when the form was closed during the thanks', async () => {
+    await form().submit([])
+    await vi.advanceTimersByTimeAsync(1000)
+    unloads.forEach((fn) => fn())
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it.each([

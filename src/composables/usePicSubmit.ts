@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
-import { navigateBack } from '@/platform/router'
 import type { ApiResponse, UploadParams } from '@/api/types'
 import { rejectionLog } from '@/api/index'
 import { uploadPicItems } from '@/composables/uploadBatch'
+import { useTimeouts } from '@/composables/useTimeouts'
 
 const TOAST_MS = 2000
 
@@ -23,10 +23,12 @@ export interface PicSubmitOptions {
 /**
  * Sends a form with pictures (report, feedback): the pictures chosen at the tap are uploaded anew,
  * then the form goes out once. A tap while a submission runs is ignored; after the thanks the page
- * closes, so the form cannot go out twice.
+ * closes, so the form cannot go out twice. The closing belongs to the form's page: once the person
+ * has left it during the thanks, nothing is popped.
  */
 export function usePicSubmit(opts: PicSubmitOptions) {
   const busy = ref(false)
+  const { later, back } = useTimeouts()
 
   async function submit(paths: readonly string[]): Promise<void> {
     if (busy.value) return
@@ -39,7 +41,7 @@ export function usePicSubmit(opts: PicSubmitOptions) {
       if (res?.code === 0) {
         sent = true
         showToast({ title: opts.thanks, icon: 'none', duration: TOAST_MS })
-        setTimeout(() => void navigateBack({ delta: opts.backDelta }).catch(() => undefined), TOAST_MS)
+        later(() => void back(opts.backDelta), TOAST_MS)
       } else {
         showToast({ title: res?.message ?? '', icon: 'none', duration: TOAST_MS })
       }

@@ -7,6 +7,7 @@ import { rejectionLog } from '@/api/index'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { profileChanges } from '@/utils/profileChanges'
+import { useNewest } from './useNewest'
 
 /** Storage key of the snapshot taken by the editor's load. */
 const SNAPSHOT = 'userProfile'
@@ -24,8 +25,11 @@ export interface EditInfo {
 export type LoadedStatus = Pick<UserProfile, 'statusProfile' | 'statusRealName' | 'statusEducation'>
 
 export interface ProfileEditorOptions {
-  /** Builds the media display state from the loaded profile (and turns an empty `pics` into "[]"). */
-  onLoaded(profile: UserProfile): void
+  /**
+   * Builds the media display state from the loaded profile (and turns an empty `pics` into "[]");
+   * a field the person `edited` before the load answered keeps what they set.
+   */
+  onLoaded(profile: UserProfile, edited: (field: keyof UserProfile) => boolean): void
 }
 
 /**
@@ -48,6 +52,9 @@ export function useProfileEditor(opts: ProfileEditorOptions) {
   const pending = new Set<Promise<unknown>>()
   let saving: Promise<void> | null = null
   let gone = false
+  const { newest, edit } = useNewest()
+  /** What the person set before the load answered: laid over it, so it shows and is saved. */
+  const early: Partial<UserProfile> = {}
 
   /** Counts an upload that a save must wait for; its outcome is the caller's to handle. */
   function track<T>(upload: Promise<T>): Promise<T> {
@@ -61,25 +68,38 @@ export function useProfileEditor(opts: ProfileEditorOptions) {
     while (pending.size) await Promise.allSettled([...pending])
   }
 
+  /** The person sets `field` of the working copy, also before the load has answered. */
+  function change<K extends keyof UserProfile>(field: K, value: UserProfile[K]): void {
+    edit(field)
+    if (profile.value) profile.value[field] = value
+    else early[field] = value
+  }
+
   async function getProfileSelf(): Promise<void> {
-    let res
+    let got
     try {
-      res = await getUserProfileSelfReq({})
+      // undefined once the editor has gone: its late answer is not taken
+      got = await newest(getUserProfileSelfReq({}))
     } catch (err) {
       console.log('资料加载失败', rejectionLog(err))
       return
     }
+    if (!got) return
+    const { value: res, edited: changedSince } = got
     if (res?.code !== 0 || !res.data?.userProfile) return
     const { userProfile, refuseResult: reason } = res.data
     score.value = String(res.data.score)
     refuseResult.value = reason ?? ''
-    opts.onLoaded(userProfile)
+    const edited = (field: keyof UserProfile) => field in early && changedSince(field)
+    opts.onLoaded(userProfile, edited)
+    const { statusProfile, statusRealName, statusEducation } = userProfile
+    loadedStatus.value = { statusProfile, statusRealName, statusEducation }
+    // the snapshot is the server's profile: what the person set meanwhile differs from it, so it is saved
+    setStorageSync(SNAPSHOT, userProfile)
+    Object.assign(userProfile, Object.fromEntries(Object.entries(early).filter(([field]) => edited(field as keyof UserProfile))))
     user.selfProfile = userProfile
     // the store's own copy is the working copy the sub-editors change
     profile.value = user.selfProfile
-    const { statusProfile, statusRealName, statusEducation } = userProfile
-    loadedStatus.value = { statusProfile, statusRealName, statusEducation }
-    setStorageSync(SNAPSHOT, userProfile)
   }
 
   const isTop = () => !gone && (!page || topPage() === page)
@@ -148,5 +168,5 @@ export function useProfileEditor(opts: ProfileEditorOptions) {
     void goback(false)
   })
 
-  return { profile, score, scorePercent, refuseResult, loadedStatus, getProfileSelf, goback, track }
+  return { profile, score, scorePercent, refuseResult, loadedStatus, getProfileSelf, goback, track, change }
 }

@@ -16,14 +16,22 @@ export interface ProfilePhotosOptions {
   profile: () => UserProfile | null
   /** Hands each upload to the editor, whose save waits for it. */
   track: <T>(upload: Promise<T>) => Promise<T>
+  /** Sets a field of the working copy, also before it has loaded (the editor's load then keeps it). */
+  change?: <K extends keyof UserProfile>(field: K, value: UserProfile[K]) => void
 }
 
 /**
  * The avatar and the eight photos of the profile editor. Each picked file is uploaded at once; the
  * working copy keeps the returned path and reaches the server with the editor's save.
  */
-export function useProfilePhotos({ profile, track }: ProfilePhotosOptions) {
+export function useProfilePhotos({ profile, track, change }: ProfilePhotosOptions) {
   const user = useUserStore()
+  const setField: NonNullable<ProfilePhotosOptions['change']> =
+    change ??
+    ((field, value) => {
+      const p = profile()
+      if (p) p[field] = value
+    })
   /** Full address of the avatar shown; "" until the profile has loaded. */
   const img = ref('')
   /** Full addresses of the photos, in the order of the working copy's `pics`. */
@@ -31,10 +39,13 @@ export function useProfilePhotos({ profile, track }: ProfilePhotosOptions) {
   /** Photo uploads not answered yet: they take free places too. */
   const picsPending = ref(0)
 
-  /** The media display state of a loaded profile; an empty `pics` becomes "[]", so it is never a change. */
-  function init(p: UserProfile): void {
+  /**
+   * The media display state of a loaded profile; an empty `pics` becomes "[]", so it is never a
+   * change. An avatar the person picked before the load answered stays on screen.
+   */
+  function init(p: UserProfile, edited: (field: keyof UserProfile) => boolean = () => false): void {
     if (!p.pics) p.pics = '[]'
-    img.value = avatarUrl(user.userBase, p.avatar)
+    if (!edited('avatar')) img.value = avatarUrl(user.userBase, p.avatar)
     picUrls.value = parsePics(p.pics).map((path) => mediaUrl(user.userBase, path))
   }
 
@@ -57,8 +68,7 @@ export function useProfilePhotos({ profile, track }: ProfilePhotosOptions) {
     try {
       const stored = await track(uploadEach([path], { type: 'user', value1: 'avatar' })[0])
       img.value = stored.fullUrl
-      const p = profile()
-      if (p) p.avatar = stored.url
+      setField('avatar', stored.url)
       return true
     } catch (err) {
       return err instanceof UploadBatchError && err.kind === 'refused'

@@ -33,7 +33,7 @@ vi.mock('@/api/api', () => ({ uploadCosObjectReq: vi.fn(), deleteCosObjectReq: v
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { deleteCosObjectReq, uploadCosObjectReq } from '@/api/api'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeProfile, makeReply } from '@/test/factories'
+import { deferred, makeBase, makeProfile, makeReply } from '@/test/factories'
 import { REC_IDLE, REC_LIMIT_MS, REC_RUNNING, recDone, useVoiceIntro } from './useVoiceIntro'
 
 let voice: ReturnType<typeof useVoiceIntro>
@@ -180,6 +180,17 @@ describe('useVoiceIntro save', () => {
     await voice.removeVoice()
     expect(deleteCosObjectReq).toHaveBeenLastCalledWith({ type: 'user', value1: 'voice' })
     expect([profile.voice, profile.voiceLen, voice.voiceSrc.value]).toEqual(['', 0, ''])
+  })
+
+  it('should send one removal when 删除 is tapped again before the first is answered', async () => {
+    const answer = deferred<ReturnType<typeof makeReply>>()
+    vi.mocked(deleteCosObjectReq).mockReturnValueOnce(answer.promise)
+    const first = voice.removeVoice()
+    await voice.removeVoice()
+    answer.resolve(makeReply({}))
+    await first
+    expect(deleteCosObjectReq).toHaveBeenCalledTimes(1)
+    expect(profile.voice).toBe('')
   })
 })
 

@@ -6,6 +6,7 @@ import type { UserProfile } from '@/api/types'
 import { rejectionLog } from '@/api/index'
 import { useUserStore } from '@/stores/user'
 import { uploadEach } from '@/composables/uploadBatch'
+import { useAction } from '@/composables/useAction'
 import { mediaUrl } from '@/utils/media'
 
 export interface VoiceIntroOptions {
@@ -147,7 +148,8 @@ export function useVoiceIntro({ profile, track }: VoiceIntroOptions) {
     playEnd.value = true
   }
 
-  async function removeVoice(): Promise<void> {
+  /** "删除": one request at a time, so a double tap sends one. */
+  const removal = useAction(async (): Promise<void> => {
     try {
       const res = await deleteCosObjectReq({ type: 'user', value1: 'voice' })
       if (res?.code !== 0) return
@@ -161,7 +163,7 @@ export function useVoiceIntro({ profile, track }: VoiceIntroOptions) {
       p.voiceLen = 0
     }
     voiceSrc.value = ''
-  }
+  })
 
   return {
     voiceSrc,
@@ -175,7 +177,7 @@ export function useVoiceIntro({ profile, track }: VoiceIntroOptions) {
     rec,
     sendVoiceMsg,
     playVoice,
-    removeVoice,
+    removeVoice: removal.run,
     openPanel: () => (recShow.value = true),
     closePanel: () => (recShow.value = false),
   }

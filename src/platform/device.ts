@@ -38,7 +38,8 @@ function currentPlatform(): 'android' | 'ios' {
 
 let memoryDeviceId = ''
 
-function randomId(): string {
+/** A random id; `crypto.randomUUID` exists only on https and localhost, so plain http gets hex digits. */
+export function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
   return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
 }

@@ -65,6 +65,19 @@ describe('bind-phone', () => {
     expect(postAuthSendCaptchaReq).toHaveBeenCalledTimes(1)
   })
 
+  it('should send one code request for a double tap on 发送验证码', async () => {
+    let answer!: () => void
+    vi.mocked(postAuthSendCaptchaReq).mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ code: 0, message: '', data: null }))))
+    const { button } = await opened()
+    await button().trigger('click')
+    await button().trigger('click')
+    answer()
+    await flushPromises()
+    expect(postAuthSendCaptchaReq).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+    expect(button().text()).toBe('60')
+  })
+
   it.each([
     ['a refusal', () => vi.mocked(postAuthSendCaptchaReq).mockResolvedValue({ code: 1, message: '发送太频繁', data: null }), '发送太频繁'],
     ['a rejection', () => vi.mocked(postAuthSendCaptchaReq).mockRejectedValue({ msg: '请检查网络' }), '请检查网络'],

@@ -46,6 +46,17 @@ describe('cancel-logoff', () => {
     else expect($onNavigateTo).toHaveBeenCalledWith(url)
   })
 
+  it('should send one withdrawal for a double tap on 继续登录', async () => {
+    vi.mocked(postUserLogoffReq).mockClear().mockResolvedValue({ code: 0, message: '', data: null })
+    vi.mocked($getBase).mockResolvedValue(makeBase())
+    const wrapper = mount(CancelLogoff)
+    wrapper.vm.open()
+    await Promise.all([wrapper.vm.cancelLogoff(), wrapper.vm.cancelLogoff()])
+    await flushPromises()
+    expect(postUserLogoffReq).toHaveBeenCalledTimes(1)
+    expect($onNavigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('should stay in guest mode and show the refusal for 3000 ms when the server refuses', async () => {
     vi.mocked(postUserLogoffReq).mockResolvedValue({ code: 1, message: '操作失败', data: null })
     const wrapper = mount(CancelLogoff)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { makeBase, makeSystemInfo, makeUserInfo } from '@/test/factories'
+import { deferred, makeBase, makeSystemInfo, makeUserInfo } from '@/test/factories'
 
 const fake = vi.hoisted(() => {
   const poster = { drawImage: vi.fn(), fillText: vi.fn(), toTempFilePath: vi.fn(), release: vi.fn() }
@@ -114,5 +114,44 @@ describe('draw-share', () => {
     await flushPromises()
     expect(fake.qr.toTempFilePath).not.toHaveBeenCalled()
     expect(fake.poster.toTempFilePath).not.toHaveBeenCalled()
+  })
+
+  // what the page goes during, how that step is held, and what must be freed once it lands
+  it.each([
+    ['the download', () => {
+      const d = deferred<{ statusCode: number; tempFilePath: string }>()
+      vi.mocked(downloadFile).mockReturnValue(d.promise)
+      return () => d.resolve({ statusCode: 200, tempFilePath: 'blob:pic' })
+    }, () => expect(releaseFile).toHaveBeenCalledWith('blob:pic')],
+    ['the export of the code', () => {
+      const d = deferred<string>()
+      fake.qr.toTempFilePath.mockReturnValue(d.promise)
+      return () => d.resolve('blob:qr')
+    }, () => expect(fake.qr.release).toHaveBeenCalled()],
+    ['the export of the poster', () => {
+      const d = deferred<string>()
+      fake.poster.toTempFilePath.mockReturnValue(d.promise)
+      return () => d.resolve('blob:poster')
+    }, () => expect(fake.poster.release).toHaveBeenCalled()],
+  ])('should free what lands after its page went during %s and emit nothing', async (_, hold, freed) => {
+    const land = hold()
+    const w = mountPoster()
+    ;(w.vm as unknown as { init(p: number): void }).init(4)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    w.unmount()
+    land()
+    await flushPromises()
+    freed()
+    expect(w.emitted('setShareCover')).toBeUndefined()
+  })
+
+  it('should free the poster it handed over when its page goes', async () => {
+    const w = mountPoster()
+    await run(w)
+    expect(w.emitted('setShareCover')).toEqual([['blob:poster']])
+    expect(fake.poster.release).not.toHaveBeenCalled()
+    w.unmount()
+    expect(fake.poster.release).toHaveBeenCalledOnce()
   })
 })

@@ -139,6 +139,33 @@ describe('msg-im-input', () => {
     expect(heights().at(-1)).toBe(0)
   })
 
+  // what a person does with the bar, in order, one quick step after another
+  const steps = {
+    voice: () => wrapper.findAll('button')[0].trigger('click'),
+    emoji: () => wrapper.findAll('button')[1].trigger('click'),
+    plus: () => wrapper.findAll('button').at(-1)!.trigger('click'),
+    focus: () => text().trigger('focus'),
+    send: async () => {
+      await text().setValue('hi')
+      await wrapper.find('.msg-im-input__send').trigger('click')
+    },
+    keyboard: () => keyboard.fire({ height: 300 }),
+  }
+  it.each<[string, (keyof typeof steps)[], number[]]>([
+    ['the emoji panel is closed again', ['emoji', 'emoji'], [0]],
+    ['a text is sent from the emoji panel', ['emoji', 'send'], [0]],
+    ['the picture panel gives way to the recorder', ['plus', 'voice'], [130]],
+    ['the text box is tapped while the picture panel opens', ['plus', 'focus'], []],
+    ['the keyboard opens while the picture panel opens', ['plus', 'focus', 'keyboard'], [280]],
+    // the recorder stays open beside the keyboard, so its height still goes
+    ['the text box is tapped while the recorder opens', ['voice', 'focus'], [130]],
+  ])('should report only the newest height when %s within 200 ms', async (_, taps, expected) => {
+    mountBar()
+    for (const step of taps) await steps[step]()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(heights()).toEqual(expected)
+  })
+
   it('should keep the recorder open and close the other panels when the input gains focus', async () => {
     mountBar()
     await wrapper.findAll('button')[0].trigger('click')

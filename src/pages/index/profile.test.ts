@@ -6,7 +6,11 @@ import type { ProfileOther } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ getUserProfileOtherReq: vi.fn(), postUserLikeReq: vi.fn(), postCircleLikeReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(() => Promise.resolve({})), $onNavigateTo: vi.fn(), $onLaunched: Promise.resolve(), $logEvent: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  showToast: vi.fn(),
+  downloadFile: vi.fn(() => new Promise(() => undefined)),
+}))
 vi.mock('@/platform/router', async (orig) => ({
   ...(await orig<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -15,10 +19,10 @@ vi.mock('@/platform/router', async (orig) => ({
 
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, navigateTo, setNavigationBarTitle, type PageInstance } from '@/platform/router'
-import { showToast } from '@/platform'
+import { downloadFile, showToast } from '@/platform'
 import { getUserProfileOtherReq } from '@/api/api'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
+import { deferred, makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
 import Profile from './profile.vue'
 
 let page: PageInstance
@@ -77,6 +81,31 @@ describe('profile page loading', () => {
     expect(card).toMatchObject({ title: '我觉得Ta很不错，可以认识下', path })
     await vi.advanceTimersByTimeAsync(500)
     await expect(card.promise).resolves.toEqual({ title: '我觉得Ta很不错，可以认识下', path, imageUrl: '' })
+    vi.useRealTimers()
+  })
+})
+
+describe('profile page lifetime', () => {
+  it.each([
+    ['stays', false],
+    ['has left before the answer', true],
+  ])('should draw the share cover 2000 ms after the answer only while the person %s', async (_, leave) => {
+    vi.useFakeTimers()
+    const answer = deferred<ReturnType<typeof makeReply<ProfileOther>>>()
+    vi.mocked(getUserProfileOtherReq).mockReturnValue(answer.promise)
+    await open({ userSid: 'u2' })
+    if (leave) {
+      callHook(page, 'unload')
+      wrapper.unmount()
+    }
+    const timers = vi.getTimerCount()
+    answer.resolve(makeReply<ProfileOther>({ userProfile: makeProfile({ userSid: 'u2', avatar: '/a/u2.png' }), note: {}, isLike: 0, isMatched: 0, isBlack: 0, isSuperLike: 0 }))
+    await flushPromises()
+    // the gone page's answer sets no timer, no title and draws nothing
+    expect(vi.getTimerCount()).toBe(leave ? timers : timers + 1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vi.mocked(downloadFile).mock.calls).toEqual(leave ? [] : [[{ url: 'https://cdn.test/a/u2.png' }]])
+    expect(setNavigationBarTitle).toHaveBeenCalledTimes(leave ? 0 : 1)
     vi.useRealTimers()
   })
 })

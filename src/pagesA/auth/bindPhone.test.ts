@@ -130,6 +130,21 @@ describe('bindPhone resend countdown', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('should send one code request for a double tap on 下一步 and start the countdown once', async () => {
+    let answer!: () => void
+    vi.mocked(postAuthSendCaptchaReq).mockImplementation(() => new Promise((resolve) => (answer = () => resolve(makeReply({})))))
+    await open()
+    await wrapper.find('.login-phone__input').setValue('13912345678')
+    await wrapper.find('.bind-phone-page__main').trigger('click')
+    await wrapper.find('.bind-phone-page__main').trigger('click')
+    answer()
+    await flushPromises()
+    expect(postAuthSendCaptchaReq).toHaveBeenCalledTimes(1)
+    expect(title()).toBe('请输入验证码')
+    await seconds(3)
+    expect(resend().text()).toBe('56秒后重新发送')
+  })
+
   it('should stop its timer when the page unloads', async () => {
     await toCodeStep()
     callHook(page, 'unload')

@@ -95,6 +95,24 @@ describe('logoff', () => {
     expect(getStorageSync('token')).toBe('t1')
   })
 
+  it('should send one withdrawal for a double tap and stay busy until the refreshed record is in', async () => {
+    vi.mocked(postUserLogoffReq).mockResolvedValue(makeReply({}))
+    let refreshed!: () => void
+    const refresh = vi.mocked($getBase).getMockImplementation()!
+    vi.mocked($getBase).mockImplementation(() => new Promise((resolve) => (refreshed = () => resolve(refresh()))))
+    await open(1)
+    await button().trigger('click')
+    await flushPromises()
+    // the answer is in, the button still shows the old record
+    await button().trigger('click')
+    await flushPromises()
+    expect(postUserLogoffReq).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([['取消成功，祝您早日脱单~', 3000]])
+    refreshed()
+    await flushPromises()
+    expect(button().text()).toBe('申请注销')
+  })
+
   it('should offer a disabled "已注销" that sends nothing with status 2', async () => {
     await open(2)
     expect(button().text()).toBe('已注销')

@@ -226,6 +226,33 @@ describe('editUserfile save', () => {
     expect(putUserProfileReq).toHaveBeenCalledWith({ fields: ['avatar'], values: { avatar: '/u/avatar/me.jpg' } })
   })
 
+  it.each([
+    ['stays open', false],
+    ['has gone', true],
+  ])('should keep an avatar picked before the load answered over the loaded one while the editor %s', async (_case, leave) => {
+    const load = deferred<ApiResponse<ProfileSelf>>()
+    vi.mocked(getUserProfileSelfReq).mockReturnValueOnce(load.promise)
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:me'], tempFiles: [{ path: 'blob:me', size: 1 }] })
+    vi.mocked(uploadCosObjectReq).mockResolvedValueOnce({ code: 0, message: '', data: { url: '/u/avatar/me.jpg', fullUrl: 'http://m/u/avatar/me.jpg' } })
+    await open()
+    await wrapper.find('.profile-photos__avatar--empty').trigger('click')
+    await wrapper.findAll('.avatar-modal__action')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.profile-photos__avatar img').attributes('src')).toBe('http://m/u/avatar/me.jpg')
+    if (leave) await unload()
+    load.resolve(selfReply())
+    await flushPromises()
+    if (leave) {
+      // a load that answers after the editor went is not taken, nor left behind as a snapshot
+      expect(getStorageSync('userProfile')).toBe('')
+      return
+    }
+    expect(wrapper.find('.profile-photos__avatar img').attributes('src')).toBe('http://m/u/avatar/me.jpg')
+    expect(text('.page-header__title')).toBe('周明远')
+    await save()
+    expect(putUserProfileReq).toHaveBeenCalledWith({ fields: ['avatar'], values: { avatar: '/u/avatar/me.jpg' } })
+  })
+
   it('should stay and keep later edits saveable when 保存 answers while another page is on top', async () => {
     const answer = deferred<ApiResponse<unknown>>()
     vi.mocked(putUserProfileReq).mockReturnValueOnce(answer.promise)

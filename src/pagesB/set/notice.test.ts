@@ -6,7 +6,7 @@ vi.mock('@/api/api', () => ({ getRuleNoticeReq: vi.fn(), postRuleNoticeReq: vi.f
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
 
 import { getRuleNoticeReq, postRuleNoticeReq } from '@/api/api'
-import type { NoticeRule } from '@/api/types'
+import type { ApiResponse, NoticeRule } from '@/api/types'
 import { showToast } from '@/platform'
 import { callHook, type PageInstance } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
@@ -20,7 +20,7 @@ function open() {
   const page = { id: 1, route: 'pagesB/set/notice', hooks: new Map(), title: ref('') } as unknown as PageInstance
   const wrapper = mount(Notice, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   callHook(page, 'show')
-  return { wrapper, leave: () => callHook(page, 'unload') }
+  return { wrapper, leave: () => callHook(page, 'unload'), show: () => callHook(page, 'show') }
 }
 
 beforeEach(() => {
@@ -62,5 +62,25 @@ describe('notice page', () => {
     leave()
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '保存失败', icon: 'none' })
+  })
+
+  it('should keep a switch the person flipped over every later answer and send it on leaving', async () => {
+    const stored = { dailyRec: 2, guest: 1, award: 2, person: 2, chat: 1, superLike: 2 } as const
+    const answers: Array<(r: ApiResponse<NoticeRule>) => void> = []
+    vi.mocked(getRuleNoticeReq).mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const { wrapper, leave, show } = open()
+    // flipped while the first load is on its way
+    await wrapper.find('.notice__row[data-key="chat"] .ss-switch').trigger('click')
+    answers[0](makeReply(stored))
+    await flushPromises()
+    // the app comes back from the background: a fresh load, still without the flip
+    show()
+    answers[1](makeReply(stored))
+    await flushPromises()
+    expect(wrapper.find('.notice__row[data-key="chat"] .ss-switch__track--on').exists()).toBe(true)
+    expect(wrapper.find('.notice__row[data-key="guest"] .ss-switch__track--on').exists()).toBe(false)
+    leave()
+    await flushPromises()
+    expect(vi.mocked(postRuleNoticeReq).mock.calls).toEqual([[{ ...stored, chat: 2 }]])
   })
 })

@@ -79,4 +79,18 @@ describe('match filter page', () => {
     await flushPromises()
     expect(postRuleFilterReq).not.toHaveBeenCalled()
   })
+
+  it('should open the education wheel on the stored level and keep it when confirmed', async () => {
+    const { wrapper, leave } = open(true)
+    await flushPromises()
+    expect(wrapper.find('.preference__education .preference__value').text()).toBe('本科')
+    await wrapper.find('.preference__education').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.van-picker-column__item--selected').text()).toBe('本科')
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(wrapper.find('.preference__education .preference__value').text()).toBe('本科')
+    leave()
+    await flushPromises()
+    expect(vi.mocked(postRuleFilterReq).mock.calls[0][0].education).toBe(3)
+  })
 })

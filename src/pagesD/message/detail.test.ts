@@ -196,6 +196,25 @@ describe('sending and echoes', () => {
     expect(texts()).toEqual(['0', 'text m1'])
   })
 
+  it('should still send each text under an id of its own when the address has no crypto.randomUUID', async () => {
+    // plain http away from localhost is no secure context: the browser leaves randomUUID out
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    try {
+      await open()
+      bar().vm.$emit('sendText', '一')
+      bar().vm.$emit('sendText', '二')
+      await flushPromises()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const sids = sentMessages().map((f) => f.content.sid as string)
+    expect(sentMessages().map((f) => f.content.content)).toEqual(['一', '二'])
+    expect(sids.every((sid) => /^[0-9a-f]+$/.test(sid))).toBe(true)
+    expect(new Set(sids).size).toBe(2)
+    expect(getStorageSync('sendMsgs')).toEqual(sids)
+    expect(texts()).toEqual(['二', '一'])
+  })
+
   it('should show a partner\'s message once and leave another conversation\'s out', async () => {
     await open()
     receive({ sid: 'p1', content: '在吗', conversationSid: CONV })
@@ -251,6 +270,19 @@ describe('sending and echoes', () => {
     await wrapper.find('.chat__bubble').trigger('contextmenu')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' })
+  })
+
+  it.each([
+    ['held for 500 ms', 500, 1],
+    ['let go after 499 ms', 499, 0],
+  ])('should copy a text when its bubble is %s', async (_, ms, copies) => {
+    pages = [[msg('m1', { content: '复制我' })]]
+    await open()
+    await wrapper.find('.chat__bubble').trigger('touchstart')
+    await vi.advanceTimersByTimeAsync(ms)
+    await wrapper.find('.chat__bubble').trigger('touchend')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vi.mocked(showToast).mock.calls.filter(([o]) => o.title === '复制成功')).toHaveLength(copies)
   })
 })
 

@@ -23,7 +23,7 @@ import { getUserVerifyReq, putUserVerifyReq, uploadCosObjectReq } from '@/api/ap
 import { downloadOwnMedia } from '@/api/download'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeRefusal, makeReply } from '@/test/factories'
+import { deferred, makeBase, makeRefusal, makeReply } from '@/test/factories'
 import School from './school.vue'
 
 let page: PageInstance
@@ -212,5 +212,32 @@ describe('school page', () => {
     expect(releaseFile).not.toHaveBeenCalled()
     callHook(page, 'unload')
     expect(vi.mocked(releaseFile).mock.calls.map(([p]) => p)).toEqual(['blob:local/uploads/user/u1/verify/a.jpg', 'blob:local/uploads/user/u1/verify/1.jpg'])
+  })
+
+  it.each([
+    ['the proof of the record', false],
+    ['the proof just uploaded', true],
+  ])('should free %s at once when its download lands after the page unloaded', async (_, upload) => {
+    vi.mocked(getUserVerifyReq).mockResolvedValue(makeReply(record({ picsEducation: upload ? '' : '["/uploads/user/u1/verify/a.jpg"]' })))
+    const download = deferred<string>()
+    vi.mocked(downloadOwnMedia).mockReturnValueOnce(download.promise)
+    await open()
+    if (upload) await tapPicture()
+    callHook(page, 'unload')
+    wrapper.unmount()
+    download.resolve('blob:late')
+    await flushPromises()
+    expect(vi.mocked(releaseFile).mock.calls).toEqual([['blob:late']])
+  })
+
+  it('should download nothing when the record answers after the page unloaded', async () => {
+    const answer = deferred<ReturnType<typeof makeReply<EducationInfo>>>()
+    vi.mocked(getUserVerifyReq).mockReturnValue(answer.promise)
+    await open()
+    callHook(page, 'unload')
+    wrapper.unmount()
+    answer.resolve(makeReply(record({ picsEducation: '["/uploads/user/u1/verify/a.jpg"]' })))
+    await flushPromises()
+    expect(downloadOwnMedia).not.toHaveBeenCalled()
   })
 })

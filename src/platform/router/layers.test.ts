@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { closeTopLayer, pushBackLayer, resetLayers, useBackClose } from './layers'
+import type { PageInstance } from './types'
 
 afterEach(() => resetLayers())
 
@@ -14,6 +15,17 @@ describe('back layers', () => {
     removeDialog()
     expect([closeTopLayer(), closeTopLayer(), closeTopLayer()]).toEqual([true, true, false])
     expect(closed).toEqual(['toast sheet', 'sheet'])
+  })
+
+  it('should leave a layer of a covered page open until its page is on top again, and close a layer of no page on any page', () => {
+    const [under, top] = [{ id: 1 }, { id: 2 }] as PageInstance[]
+    const closed: string[] = []
+    pushBackLayer(() => closed.push('sheet under'), under)
+    pushBackLayer(() => closed.push('preview'))
+    expect([closeTopLayer(top), closeTopLayer(top)]).toEqual([true, false])
+    expect(closed).toEqual(['preview'])
+    expect(closeTopLayer(under)).toBe(true)
+    expect(closed).toEqual(['preview', 'sheet under'])
   })
 
   it('should hold a layer only while its popup is open and drop it when the component goes', async () => {

@@ -1,12 +1,16 @@
 import { getCurrentInstance, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
+import { usePage } from './hooks'
+import type { PageInstance } from './types'
 
 // Popups, sheets and dialogs open above the page. The back key (the browser's back button) closes
-// the newest of them first and leaves the page only when none is open, as on a phone.
-const layers: Array<{ close: () => void }> = []
+// the newest of them first and leaves the page only when none is open, as on a phone. A layer of a
+// page under the top one (a sheet left open below a page it opened) waits until its page is on top
+// again; a layer of no page (a full-screen preview, a stand-in's sheet) covers whatever is on top.
+const layers: Array<{ close: () => void; page?: PageInstance }> = []
 
 /** Registers an open layer that the back key closes; returns its removal. */
-export function pushBackLayer(close: () => void): () => void {
-  const layer = { close }
+export function pushBackLayer(close: () => void, page?: PageInstance): () => void {
+  const layer = { close, page }
   layers.push(layer)
   return () => {
     const i = layers.indexOf(layer)
@@ -14,16 +18,21 @@ export function pushBackLayer(close: () => void): () => void {
   }
 }
 
-/** Closes the newest open layer; false when none is open. */
-export function closeTopLayer(): boolean {
-  const layer = layers.pop()
-  if (!layer) return false
-  layer.close()
-  return true
+/** Closes the newest open layer of the page on top (`top`, when given); false when none is open. */
+export function closeTopLayer(top?: PageInstance): boolean {
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]
+    if (top && layer.page && layer.page !== top) continue
+    layers.splice(i, 1)
+    layer.close()
+    return true
+  }
+  return false
 }
 
 /** While `open` is true the back key runs `close` instead of leaving the page. */
 export function useBackClose(open: WatchSource<boolean>, close: () => void): void {
+  const page = getCurrentInstance() ? usePage() : undefined
   let remove: (() => void) | null = null
   const release = () => {
     remove?.()
@@ -32,7 +41,7 @@ export function useBackClose(open: WatchSource<boolean>, close: () => void): voi
   watch(
     open,
     (isOpen) => {
-      if (isOpen && !remove) remove = pushBackLayer(close)
+      if (isOpen && !remove) remove = pushBackLayer(close, page)
       else if (!isOpen) release()
     },
     { immediate: true },

@@ -254,8 +254,8 @@ export function navigateBack(opts: { delta?: number } & OnBehalf = {}): Promise<
  * the app.
  */
 export async function userBack(): Promise<'kept' | 'popped' | 'first'> {
-  if (closeTopLayer()) return 'kept'
   const top = topPage()
+  if (closeTopLayer(top)) return 'kept'
   if (callHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
   if (stack.length <= 1 && !aloneOffHome()) return 'first'
   await navigateBack()
