@@ -131,6 +131,16 @@ export const doubleTaps: Record<string, (target: Locator) => Promise<void>> = {
   },
 }
 
+/** A one-finger sideways drag dispatched on `target`: it starts at the first x and moves through the others. */
+export async function touchDrag(target: Locator, xs: number[], y = 400): Promise<void> {
+  await target.evaluate((el, [path, at]) => {
+    const touch = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: at })]
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(path[0]), bubbles: true }))
+    for (const x of path.slice(1)) el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(x), bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  }, [xs, y] as const)
+}
+
 /** Stores a token as the app keeps it, before the app loads. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type StandIn } from './fixtures'
+import { expect, storeToken, test, touchDrag, type StandIn } from './fixtures'
 
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
 
@@ -32,14 +32,7 @@ const notesAsked = async (stand: StandIn) =>
 const toEnd = (page: Page, name: string) => feed(page, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 /** A sideways drag on the pager, from right to left (toward the next page). */
-async function swipeLeft(page: Page): Promise<void> {
-  await page.locator('.feed-pager').evaluate((el) => {
-    const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })]
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(330), bubbles: true }))
-    for (const x of [310, 280, 220, 150, 90]) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(x), bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
-}
+const swipeLeft = (page: Page) => touchDrag(page.locator('.feed-pager'), [330, 310, 280, 220, 150, 90])
 
 test.describe('the square tab', () => {
   test('should load the recommended feed at start, page it with the echoed seed and ask page 1 again on 刷新', async ({ page, stand }) => {

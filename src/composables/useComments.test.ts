@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCircleCommentsReq, postCircleCommentReq } from '@/api/api'
+import { deleteCircleCommentReq, getCircleCommentsReq, postCircleCommentReq, postCircleLikeReq } from '@/api/api'
 import type { ApiResponse, Comment, CommentPage } from '@/api/types'
 import { showToast } from '@/platform'
 import { deferred, makeComment, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
@@ -131,4 +131,59 @@ it('should drop replies that land after another thread was opened', async () => 
   await vi.runAllTimersAsync()
   expect(s.replies.value.map((r) => r.sid)).toEqual(['r1'])
   expect(s.replyCount.value).toBe(1)
+})
+
+describe('a tap on a comment that sends', () => {
+  const like = vi.mocked(postCircleLikeReq)
+  const remove = vi.mocked(deleteCircleCommentReq)
+
+  it('should like once for a double tap on one comment, while another comment is its own tap', async () => {
+    const s = await setup()
+    const held = deferred<ApiResponse<unknown>>()
+    like.mockReturnValueOnce(held.promise).mockResolvedValue(makeReply(null))
+    const [first, second] = s.comments.value
+    const tap = s.likeComment(first)
+    void s.likeComment(first)
+    await s.likeComment(second)
+    held.resolve(makeReply(null))
+    await tap
+    expect(like.mock.calls.map(([p]) => p.sid)).toEqual(['t1', 'c2'])
+    expect([first.isLike, second.isLike]).toEqual([true, true])
+    // once answered, the next tap takes the like back
+    await s.likeComment(first)
+    expect(like.mock.calls.at(-1)?.[0]).toEqual({ type: 2, sid: 't1', action: false })
+  })
+
+  it('should open a thread once for a double tap on its preview box', async () => {
+    const s = await setup()
+    const openSheet = vi.fn()
+    s.openReplyList(s.comments.value[0], openSheet)
+    s.openReplyList(s.comments.value[0], openSheet)
+    await vi.runAllTimersAsync()
+    expect(getPage.mock.calls.filter(([q]) => q.parentSid === 't1')).toHaveLength(1)
+    expect(openSheet).toHaveBeenCalledTimes(1)
+    // once its sheet has closed, the box opens it again
+    s.closeReplyList()
+    s.openReplyList(s.comments.value[0], openSheet)
+    await vi.runAllTimersAsync()
+    expect(openSheet).toHaveBeenCalledTimes(2)
+  })
+
+  it('should delete a comment once for a double tap, and not again from the sheet left open', async () => {
+    const s = await setup()
+    const held = deferred<ApiResponse<null>>()
+    remove.mockReturnValueOnce(held.promise).mockResolvedValue(makeRefusal(1, '评论不存在') as ApiResponse<null>)
+    s.prepareAction(s.comments.value[1], 2)
+    const tap = s.delComment()
+    void s.delComment()
+    held.resolve(makeReply(null))
+    await tap
+    await s.delComment()
+    expect(remove).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['删除成功~'])
+    // another comment is a deletion of its own
+    s.prepareAction(s.comments.value[0], 2)
+    await s.delComment()
+    expect(remove.mock.calls.map(([p]) => p.sid)).toEqual(['c2', 't1'])
+  })
 })

@@ -2,6 +2,8 @@ import { ref } from 'vue'
 import { deleteCircleCommentReq, getCircleCommentsReq, postCircleCommentReq, postCircleLikeReq } from '@/api/api'
 import type { Comment } from '@/api/types'
 import { showToast } from '@/platform'
+import { useAction } from './useAction'
+import { useTimeouts } from './useTimeouts'
 
 /** What a tap on a comment's text answers: a comment of the list or the sheet's head (2), or a reply (3). */
 export type CommentKind = 2 | 3
@@ -17,6 +19,18 @@ export interface CommentsOptions {
 }
 
 const PAGE_SIZE = 5
+/** ms from the tap on a preview box to its thread's sheet. */
+const THREAD_SHEET_MS = 300
+
+/** One run per comment at a time: a second tap on the same comment is ignored while the first runs, another comment's is its own. */
+function perComment(fn: (c: Comment) => Promise<void>): (c: Comment) => Promise<void> {
+  const runs = new Map<string, ReturnType<typeof useAction<[Comment], void>>>()
+  return async (c) => {
+    let action = runs.get(c.sid)
+    if (!action) runs.set(c.sid, (action = useAction(fn)))
+    await action.run(c)
+  }
+}
 
 /** A post's comment section: the list, one open thread, the reply target and posting, likes and deletion. */
 export function useComments(options: CommentsOptions) {
@@ -33,6 +47,9 @@ export function useComments(options: CommentsOptions) {
   const writeCont = ref('')
   const isanonymous = ref(options.anonymous ?? false)
   const posting = ref(false)
+  const { later } = useTimeouts()
+  /** Comments deleted from this page: they stay listed until the next show, with nothing left to delete. */
+  const deleted = new Set<string>()
 
   async function getComments(thread = ''): Promise<void> {
     try {
@@ -56,13 +73,15 @@ export function useComments(options: CommentsOptions) {
 
   /** Opens a thread's sheet 300 ms after the tap; its replies are asked for at once. */
   function openReplyList(c: Comment, openSheet: () => void): void {
+    // a second tap on the box while its sheet is on its way opens nothing more
+    if (replyIsOpen.value && selectComment.value?.sid === c.sid) return
     replyIsOpen.value = true
     selectComment.value = c
     parentSid.value = c.sid
     replies.value = []
     replyCount.value = c.childrenCount ?? 0
     void getComments(c.sid)
-    setTimeout(openSheet, 300)
+    later(openSheet, THREAD_SHEET_MS)
   }
 
   /** The thread's sheet closed: replies posted from the list go to its preview box again. */
@@ -147,7 +166,7 @@ export function useComments(options: CommentsOptions) {
   }
 
   /** Likes or unlikes a comment or reply in place. */
-  async function likeComment(c: Comment): Promise<void> {
+  const likeComment = perComment(async (c: Comment): Promise<void> => {
     const like = !c.isLike
     const count = c.likeCount
     try {
@@ -162,17 +181,23 @@ export function useComments(options: CommentsOptions) {
     } catch {
       console.log('点赞失败')
     }
-  }
+  })
 
-  async function delComment(): Promise<void> {
-    const c = actionComment.value
-    if (!c) return
+  const deleteOne = perComment(async (c: Comment): Promise<void> => {
+    if (deleted.has(c.sid)) return
     try {
       const res = await deleteCircleCommentReq({ sid: c.sid })
+      if (res.code === 0) deleted.add(c.sid)
       showToast({ title: res.code === 0 ? '删除成功~' : res.message, icon: 'none' })
     } catch {
       showToast({ title: '删除失败~', icon: 'none' })
     }
+  })
+
+  /** Deletes the comment the comment sheet acts on. */
+  async function delComment(): Promise<void> {
+    const c = actionComment.value
+    if (c) await deleteOne(c)
   }
 
   return {

@@ -19,11 +19,13 @@ vi.mock('@/platform', () => ({
 }))
 vi.mock('@/platform/media', () => ({ getImageInfo: vi.fn(), chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/globals', () => ({ $logEvent: vi.fn(), $onNavigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), redirectTo: vi.fn(() => Promise.resolve()) }))
 
 import { getCircleRecTagsReq, getSidReq, postCircleNoteReq, uploadCosObjectReq } from '@/api/api'
 import { downloadFile, showToast } from '@/platform'
 import { chooseImage, getImageInfo } from '@/platform/media'
-import { $onNavigateTo } from '@/globals'
+import { $logEvent } from '@/globals'
+import { redirectTo } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply } from '@/test/factories'
 import { clipNoteText, coverOf, useNoteCompose } from './useNoteCompose'
@@ -112,9 +114,11 @@ describe('useNoteCompose send shape', () => {
   it('should open the own timeline in place 1000 ms after a published note', async () => {
     const c = await composer()
     await c.send()
-    expect($onNavigateTo).not.toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    expect($onNavigateTo).toHaveBeenCalledWith(`/pagesB/square/userNotes?userSid=${makeBase().userInfo.userSid}`, true)
+    const url = `/pagesB/square/userNotes?userSid=${makeBase().userInfo.userSid}`
+    expect(redirectTo).toHaveBeenCalledWith({ url, from: undefined })
+    expect($logEvent).toHaveBeenCalledWith('pageView', { url })
   })
 
   it('should ask the sid again and send nothing when it has not arrived', async () => {
@@ -187,6 +191,39 @@ describe('useNoteCompose picture poll', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(uploadCosObjectReq).toHaveBeenCalledTimes(1)
     expect(posted()).toHaveLength(1)
+  })
+})
+
+describe('useNoteCompose media removed while uploading', () => {
+  const pic = (name: string) => ({ src: `/uploads/note/n1/${name}`, w: name.length, h: 7 })
+  type Composer = Awaited<ReturnType<typeof composer>>
+  it.each<[string, Partial<Composer['form']>, (c: Composer) => void, object]>([
+    ['one of two pictures', { pics: ['a.png', 'bb.png'] }, (c) => c.removePic(0), { type: 2, pics: JSON.stringify([pic('bb.png')]), video: '{}' }],
+    ['every picture', { pics: ['a.png', 'bb.png'] }, (c) => (c.removePic(1), c.removePic(0)), { type: 1, pics: '[]', video: '{}' }],
+    ['the video', { videoTmp: 'blob:v' }, (c) => c.removeVideo(), { type: 1, pics: '[]', video: '{}' }],
+  ])('should post without %s removed after the tap', async (_, held, remove, sent) => {
+    const c = await composer()
+    Object.assign(c.form, held)
+    plan({ 'a.png': { at: 500 }, 'bb.png': { at: 500 }, 'blob:v': { at: 500 } })
+    vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:cover' })
+    void c.send()
+    await vi.advanceTimersByTimeAsync(100)
+    remove(c)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(posted()).toEqual([{ sid: 'n1', content: '你好', anonymous: 1, ...sent }])
+  })
+
+  it('should neither wait for nor time out on a removed picture whose upload was refused', async () => {
+    const c = await composer()
+    c.form.pics = ['a.png', 'bb.png']
+    plan({ 'a.png': { at: 100, reply: makeRefusal(1, 'x') as UploadResult }, 'bb.png': { at: 100 } })
+    void c.send()
+    await vi.advanceTimersByTimeAsync(200)
+    c.removePic(0)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(JSON.parse(String(posted()[0]?.pics))).toEqual([pic('bb.png')])
+    await vi.advanceTimersByTimeAsync(31000)
+    expect(toasts()).not.toContain('上传超时，请重试~')
   })
 })
 

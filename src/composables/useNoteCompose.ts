@@ -4,8 +4,10 @@ import { chooseImage, chooseVideo, getImageInfo } from '@/platform/media'
 import { getCircleRecTagsReq, getSidReq, postCircleNoteReq, uploadCosObjectReq } from '@/api/api'
 import { rejectionLog, rejectionText } from '@/api/index'
 import type { NoteVideo, PicItem, PostNoteParams, Tag, UploadParams } from '@/api/types'
+import { onUnload, usePage } from '@/platform/router'
 import { UploadBatchError, uploadEach } from '@/composables/uploadBatch'
-import { $logEvent, $onNavigateTo } from '@/globals'
+import { useTimeouts } from '@/composables/useTimeouts'
+import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 
 /** Most pictures one note holds. */
@@ -45,6 +47,22 @@ export function useNoteCompose() {
     hideTips: false,
   })
   const sending = ref(false)
+  const { later, alive, redirect } = useTimeouts()
+
+  // The indicators are this page's: one still up when the person backs out is taken down, and an
+  // upload or a post that ends after that (it still goes out) shows none over the page they went to.
+  let indicator = false
+  function busy(title: string): void {
+    if (!alive()) return
+    indicator = true
+    showLoading({ title })
+  }
+  function idle(): void {
+    if (!indicator) return
+    indicator = false
+    hideLoading()
+  }
+  if (usePage()) onUnload(idle)
 
   const noteType = computed<1 | 2 | 3>(() => (form.videoTmp ? 3 : form.pics.length ? 2 : 1))
 
@@ -112,10 +130,11 @@ export function useNoteCompose() {
     form.videoTmp = ''
   }
 
+  /** Posts the note with the media that went up; its kind follows them. */
   async function save(pics: PicItem[], video: NoteVideo | null): Promise<boolean> {
     const body: PostNoteParams = {
       sid: form.sid,
-      type: noteType.value,
+      type: video ? 3 : pics.length ? 2 : 1,
       content: form.content,
       ...(form.tag ? { tagId: form.tag.id } : {}),
       pics: JSON.stringify(pics),
@@ -133,20 +152,25 @@ export function useNoteCompose() {
       showToast({ title: rejectionText(err, '发布失败，请重试~'), icon: 'none' })
       return false
     }
-    showLoading({ title: '动态发布成功~' })
-    const own = user.userBase?.userInfo.userSid ?? ''
-    setTimeout(() => {
-      void $onNavigateTo(`/pagesB/square/userNotes?userSid=${own}`, true)
-      hideLoading()
+    busy('动态发布成功~')
+    const url = `/pagesB/square/userNotes?userSid=${user.userBase?.userInfo.userSid ?? ''}` as const
+    // the own list takes the composer's place, only while the composer is still the page on top
+    later(() => {
+      idle()
+      $logEvent('pageView', { url })
+      void redirect(url)
     }, PUBLISHED_MS)
     return true
   }
 
-  /** Uploads every chosen picture at once, one slot each; resolves with them in the chosen order, or null. */
-  function uploadPics(fields: UploadParams): Promise<PicItem[] | null> {
-    const paths = [...form.pics]
+  /**
+   * Uploads the pictures held at the tap at once, one slot each; resolves with those still held, in the
+   * chosen order, or null. A picture removed meanwhile is neither waited for nor sent.
+   */
+  function uploadPics(paths: string[], fields: UploadParams): Promise<PicItem[] | null> {
     const slots: (PicItem | null)[] = paths.map(() => null)
-    showLoading({ title: '图片上传中...' })
+    const kept = () => paths.flatMap((path, i) => (form.pics.includes(path) ? [i] : []))
+    busy('图片上传中...')
     uploadEach(paths, fields).forEach((upload, index) => {
       upload.then(
         async (picture) => {
@@ -164,23 +188,25 @@ export function useNoteCompose() {
           }
           console.warn('图片上传失败', index)
           showToast({ title: '上传失败，请重试~', icon: 'none' })
-          hideLoading()
+          idle()
         },
       )
     })
+    // not a timer of the page: the post still goes out when the person has left before it is done
     return new Promise((resolve) => {
       let ticks = 0
       const timer = setInterval(() => {
         ticks += 1
-        if (slots.every((s) => s)) {
+        const held = kept()
+        if (held.every((i) => slots[i])) {
           clearInterval(timer)
-          hideLoading()
+          idle()
           console.log('上传成功')
-          resolve(slots as PicItem[])
+          resolve(held.map((i) => slots[i] as PicItem))
         } else if (ticks >= LAST_CHECK) {
           clearInterval(timer)
           console.log('上传检查超时')
-          hideLoading()
+          idle()
           showToast({ title: '上传超时，请重试~', icon: 'none' })
           resolve(null)
         }
@@ -189,20 +215,20 @@ export function useNoteCompose() {
   }
 
   /** Uploads the video, then measures its cover; resolves with the record, or null after showing why. */
-  async function uploadVideo(fields: UploadParams): Promise<NoteVideo | null> {
-    showLoading({ title: '视频上传中...' })
+  async function uploadVideo(path: string, fields: UploadParams): Promise<NoteVideo | null> {
+    busy('视频上传中...')
     let url = ''
     let fullUrl = ''
     try {
-      const res = await uploadCosObjectReq(form.videoTmp, fields)
-      hideLoading()
+      const res = await uploadCosObjectReq(path, fields)
+      idle()
       if (res?.code !== 0 || !res.data) {
         showToast({ title: res?.message ?? '', icon: 'none' })
         return null
       }
       ;({ url, fullUrl } = res.data)
     } catch (err) {
-      hideLoading()
+      idle()
       console.warn('视频上传失败', rejectionLog(err))
       showToast({ title: '上传失败，请联系客服~', icon: 'none' })
       return null
@@ -234,11 +260,13 @@ export function useNoteCompose() {
     let published = false
     try {
       const fields: UploadParams = { type: 'note', value1: form.sid }
+      // the note is made of what is held at the tap, less what the person removes before it goes out
+      const videoTmp = form.videoTmp
       if (noteType.value === 3) {
-        const video = await uploadVideo(fields)
-        if (video) published = await save([], video)
+        const video = await uploadVideo(videoTmp, fields)
+        if (video) published = await save([], form.videoTmp === videoTmp ? video : null)
       } else if (noteType.value === 2) {
-        const pics = await uploadPics(fields)
+        const pics = await uploadPics([...form.pics], fields)
         if (pics) published = await save(pics, null)
       } else {
         published = await save([], null)

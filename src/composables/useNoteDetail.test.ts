@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getCircleNoteReq, postCircleLikeReq } from '@/api/api'
 import type { ApiResponse, Note } from '@/api/types'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
+import { deferred, makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
 import { useNoteDetail } from './useNoteDetail'
 import { shareTexts } from './useNoteShare'
 
@@ -57,6 +57,37 @@ it('should add the own face last on a like and take it away on the unlike', asyn
   expect(d.note.value.likeUsers?.map((l) => l.userSid)).toEqual(['u9'])
   expect([d.note.value.likeCount, d.zanNums.value, d.zanLike.value]).toEqual([3, 3, false])
   expect(like).toHaveBeenCalledTimes(2)
+})
+
+it('should keep a like made while a reload was on its way and hand its counts back', async () => {
+  const d = setup({ commentCount: 1 })
+  await d.getNote()
+  const late = deferred<ApiResponse<Note>>()
+  getNote.mockReturnValueOnce(late.promise)
+  const reload = d.getNote()
+  like.mockResolvedValueOnce(makeReply(null) as ApiResponse<unknown>)
+  await d.likeNote()
+  // the reload read the post before the like: its answer is older than what the person did
+  late.resolve(makeReply(makeNote({ sid: 'n1', likeCount: 3, isLike: false, commentCount: 2, likeUsers: [{ userSid: 'u9', avatar: '/u9.png' }] })))
+  await reload
+  expect([d.note.value.isLike, d.note.value.likeCount, d.note.value.commentCount]).toEqual([true, 4, 2])
+  expect(d.note.value.likeUsers?.map((l) => l.userSid)).toEqual(['u9', 'me'])
+  expect(d.counts(0)).toMatchObject({ zanNums: 4, zanLike: true })
+  // the next show's answer knows the like
+  getNote.mockResolvedValueOnce(makeReply(makeNote({ sid: 'n1', likeCount: 4, isLike: true })))
+  await d.getNote()
+  expect(d.counts(0)).toMatchObject({ zanNums: 4, zanLike: true })
+})
+
+it('should apply only the newest of two reloads', async () => {
+  const d = setup()
+  const older = deferred<ApiResponse<Note>>()
+  getNote.mockReturnValueOnce(older.promise).mockResolvedValueOnce(makeReply(makeNote({ sid: 'n1', content: '新', likeCount: 5 })))
+  const first = d.getNote()
+  await d.getNote()
+  older.resolve(makeReply(makeNote({ sid: 'n1', content: '旧', likeCount: 2 })))
+  await first
+  expect([d.note.value.content, d.zanNums.value]).toEqual(['新', 5])
 })
 
 it('should never take two empty ids for the owner', async () => {

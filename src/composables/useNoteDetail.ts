@@ -3,6 +3,8 @@ import { deleteCircleNoteReq, getCircleNoteReq } from '@/api/api'
 import type { LikeUser, Note } from '@/api/types'
 import { showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
+import { useAction } from '@/composables/useAction'
+import { useNewest } from '@/composables/useNewest'
 import { useNoteLike } from '@/composables/useNoteLike'
 import { mediaUrl } from '@/utils/media'
 import type { NoteCounts } from '@/utils/noteCounts'
@@ -23,6 +25,8 @@ export function useNoteDetail(options: NoteDetailOptions) {
   /** The counts go back only once a load has succeeded. */
   const loaded = ref(false)
   const noteLike = useNoteLike({ ...options })
+  // every show reloads the post: only the newest answer counts, and it keeps a like made meanwhile
+  const reloads = useNewest()
 
   const faces = computed(() => (note.value.likeUsers ?? []).map((l) => mediaUrl(user.userBase, l.avatar)))
   const isOwn = computed(() => {
@@ -33,11 +37,17 @@ export function useNoteDetail(options: NoteDetailOptions) {
 
   async function getNote(): Promise<void> {
     try {
-      const res = await getCircleNoteReq({ sid: sid.value })
-      if (res.code !== 0) return
-      note.value = res.data
-      zanLike.value = Boolean(res.data.isLike)
-      zanNums.value = res.data.likeCount
+      const got = await reloads.newest(getCircleNoteReq({ sid: sid.value }))
+      if (!got || got.value.code !== 0) return
+      const data = got.value.data
+      if (got.edited('like')) {
+        const { isLike, likeCount, likeUsers } = note.value
+        note.value = { ...data, isLike, likeCount, likeUsers }
+      } else {
+        note.value = data
+        zanLike.value = Boolean(data.isLike)
+        zanNums.value = data.likeCount
+      }
       loaded.value = true
     } catch {
       console.log('获取动态失败')
@@ -50,30 +60,37 @@ export function useNoteDetail(options: NoteDetailOptions) {
     const like = !n.isLike
     const next = await noteLike.likeNote(n.sid, like, n.likeCount ?? 0)
     if (!next) return
+    reloads.edit('like')
     const info = user.userBase?.userInfo
     const ownSid = info?.userSid ?? ''
-    let likers: LikeUser[] = (n.likeUsers ?? []).filter((l) => l.userSid !== ownSid)
+    // a reload may have landed while the like was on its way: build on what is shown now
+    const now = note.value
+    let likers: LikeUser[] = (now.likeUsers ?? []).filter((l) => l.userSid !== ownSid)
     if (like) likers = [...likers, { avatar: info?.avatar ?? '', userSid: ownSid }]
-    note.value = { ...n, isLike: next.isLike, likeCount: next.likeCount, likeUsers: likers }
+    note.value = { ...now, isLike: next.isLike, likeCount: next.likeCount, likeUsers: likers }
     zanLike.value = next.isLike
     zanNums.value = next.likeCount
   }
 
-  /** Deletes the own post; true when it is gone. */
-  async function delNote(): Promise<boolean> {
+  /** The post was deleted from this page: the sheet stays open until the relaunch, with nothing left to delete. */
+  let deleted = false
+  /** Deletes the own post; true when it is gone, undefined for a tap while the first one is under way. */
+  const deletion = useAction(async (): Promise<boolean> => {
+    if (deleted) return false
     try {
       const res = await deleteCircleNoteReq({ sid: note.value.sid ?? sid.value })
       if (res.code !== 0) {
         showToast({ title: res.message, icon: 'none' })
         return false
       }
+      deleted = true
       showToast({ title: '😝 删除成功~', icon: 'none' })
       return true
     } catch {
       showToast({ title: '😵 删除失败~', icon: 'none' })
       return false
     }
-  }
+  })
 
   /** The counts for `noteDetailFun`, in the receivers' key order; null before a successful load. */
   function counts(plNum: number): NoteCounts | null {
@@ -82,5 +99,5 @@ export function useNoteDetail(options: NoteDetailOptions) {
     return noteIndex.value === undefined ? c : { noteIndex: noteIndex.value, ...c }
   }
 
-  return { sid, noteIndex, note, zanNums, zanLike, loaded, faces, isOwn, getNote, likeNote, delNote, counts }
+  return { sid, noteIndex, note, zanNums, zanLike, loaded, faces, isOwn, getNote, likeNote, delNote: deletion.run, counts }
 }

@@ -1,15 +1,19 @@
 import { computed, ref } from 'vue'
 import { $emit, getStorageSync, getSystemInfoSync, onKeyboardHeightChange, setStorageSync } from '@/platform'
 import { previewImage } from '@/platform/media'
-import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload, reLaunch, usePopup } from '@/platform/router'
+import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload, usePopup } from '@/platform/router'
 import { $getBase, $onLaunched } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { useNoteDetail } from '@/composables/useNoteDetail'
 import { useComments } from '@/composables/useComments'
 import { useNoteShare } from '@/composables/useNoteShare'
+import { useTimeouts } from '@/composables/useTimeouts'
 import { canInteract } from '@/utils/gates'
 import { mediaUrl } from '@/utils/media'
 import type { ShareTarget } from '@/components/share-sheet/types'
+
+/** ms from the deletion's toast to the relaunch of the tabbed screen. */
+const RELAUNCH_MS = 1000
 
 export interface Prompt {
   open(): void
@@ -18,6 +22,7 @@ export interface Prompt {
 /** The hooks and controls both post detail pages share; the tree hole starts anonymous and shares with point 7. */
 export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bindPhone: () => Prompt | null; share: () => Prompt | null }, treeHole = false) {
   const user = useUserStore()
+  const { later, relaunch } = useTimeouts()
   const postSheet = usePopup()
   const openComplete = () => prompts.complete()?.open()
   const openBindPhone = () => prompts.bindPhone()?.open()
@@ -30,7 +35,6 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
   const commitHeight = ref(0)
   const hideTips = ref(false)
   let stopKeyboard: (() => void) | null = null
-  let relaunchTimer: ReturnType<typeof setTimeout> | undefined
 
   const info = computed(() => user.userBase?.userInfo)
   const author = computed(() => detail.note.value.userInfo)
@@ -55,7 +59,6 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
   })
   onUnload(() => {
     stopKeyboard?.()
-    clearTimeout(relaunchTimer)
     noteShare.release()
     const counts = detail.counts(section.totalCount.value)
     if (counts) $emit('noteDetailFun', { detailInfo: JSON.stringify(counts) })
@@ -93,7 +96,8 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
 
   async function delNote(): Promise<void> {
     if (!(await detail.delNote())) return
-    relaunchTimer = setTimeout(() => reLaunch({ url: '/pages/index/tabbar' }), 1000)
+    // the post is gone: back to the tabbed screen, unless the person has opened another page meanwhile
+    later(() => void relaunch('/pages/index/tabbar'), RELAUNCH_MS)
   }
 
   function shareClick(): void {

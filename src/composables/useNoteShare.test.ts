@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { Note } from '@/api/types'
 import { config } from '@/api/config'
 import { control } from '@/platform/control'
@@ -74,6 +76,17 @@ describe('the page capture on the mini-program card', () => {
     expect(control.capture.held()).toEqual(['noteDetail'])
     s.release()
     expect(control.capture.held()).toEqual([])
+  })
+
+  it('should release a capture that lands after the page is gone', async () => {
+    let s!: ReturnType<typeof setup>
+    const page = mount(defineComponent({ setup: () => ((s = setup()), () => null) }))
+    s.prepare()
+    const late = s.capture()
+    page.unmount()
+    await late
+    expect(control.capture.held()).toEqual([])
+    expect(s.shareCover.value).toBe('http://m/p1.png')
   })
 
   it('should give the type cover back when the sheet is opened again', async () => {

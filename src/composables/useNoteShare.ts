@@ -6,6 +6,7 @@ import { config } from '@/api/config'
 import type { Note } from '@/api/types'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
+import { useTimeouts } from '@/composables/useTimeouts'
 import { DEFAULT_AVATAR, IMG_TENTH, mediaHost, mediaUrl } from '@/utils/media'
 import type { ShareTarget } from '@/components/share-sheet/types'
 
@@ -31,8 +32,10 @@ export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeH
   const shareCover = ref('')
   const sharePoint = treeHole ? 7 : 1
   const page = treeHole ? 'noteDetail2' : 'noteDetail'
+  // the capture is the page's: a late one after the page is gone is released at once
+  const { later, alive } = useTimeouts()
   let bitmap: PageBitmap | null = null
-  let releaseTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelRelease = (): void => undefined
 
   function query() {
     return { sid: sid(), sharePoint, shareUserSid: user.userBase?.userInfo.userSid ?? '' }
@@ -50,7 +53,7 @@ export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeH
 
   /** Frees the held capture; the saved file stays for the next share. */
   function release(): void {
-    clearTimeout(releaseTimer)
+    cancelRelease()
     bitmap?.clear()
     bitmap = null
   }
@@ -60,11 +63,13 @@ export function useNoteShare(note: () => Partial<Note>, sid: () => string, treeH
     try {
       const taken = await capturePage('noteDetail')
       try {
+        if (!alive()) return taken.clear()
         const { target } = await taken.save(CAPTURE_PATH)
+        if (!alive()) return taken.clear()
         release()
         bitmap = taken
         shareCover.value = target
-        releaseTimer = setTimeout(release, CAPTURE_HOLD_MS)
+        cancelRelease = later(release, CAPTURE_HOLD_MS)
       } catch {
         taken.clear()
         console.log('截图保存失败')

@@ -4,6 +4,7 @@ import type { Note } from '@/api/types'
 import { showToast } from '@/platform'
 import { buildRoute, navigateTo, usePopup } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
+import { useAction } from '@/composables/useAction'
 
 /**
  * The action sheet of a note card on the square's lists: 举报 for every note, 删除 for one's own. It
@@ -32,8 +33,11 @@ export function useNoteSheet() {
     )
   }
 
-  /** Deletes the picked note; resolves with it and its place once the server has removed it, else null. */
-  async function remove(): Promise<{ note: Note; at: number } | null> {
+  /**
+   * Deletes the picked note; resolves with it and its place once the server has removed it, else null
+   * (undefined for a second tap while the first is on its way).
+   */
+  const deletion = useAction(async (): Promise<{ note: Note; at: number } | null> => {
     const note = noteItem.value
     const at = picked
     sheet.close()
@@ -50,7 +54,7 @@ export function useNoteSheet() {
     }
     showToast({ title: '😝删除成功~', icon: 'none' })
     return { note, at }
-  }
+  })
 
-  return { show: sheet.show, close: sheet.close, noteItem, isOwn, open, report, remove }
+  return { show: sheet.show, close: sheet.close, noteItem, isOwn, open, report, remove: deletion.run }
 }

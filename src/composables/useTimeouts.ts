@@ -1,10 +1,10 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { navigateBack, onUnload, pageScrollTo, redirectTo, usePage, type PageRoute } from '@/platform/router'
+import { navigateBack, onUnload, pageScrollTo, reLaunch, redirectTo, usePage, type PageRoute } from '@/platform/router'
 
 /**
  * What a page (or a component inside it) starts belongs to it. `later(fn, ms)` is a timeout that is
  * cleared when the page unloads or the component unmounts, and one asked for after that, by an
- * answer that came in late, is never set. `back`, `redirect` and `scrollTo` act on behalf of the
+ * answer that came in late, is never set. `back`, `redirect`, `relaunch` and `scrollTo` act on behalf of the
  * page: only while it is still on top, so a delayed "go back" pops this page and the ones under it,
  * never pages the person opened or closed in between.
  */
@@ -42,6 +42,7 @@ export function useTimeouts() {
     /** Pops this page and `delta - 1` pages under it, if this page is still on top. */
     back: (delta = 1) => navigateBack({ delta, from: page }).catch((err: unknown) => console.warn('返回失败', err)),
     redirect: (url: PageRoute) => redirectTo({ url, from: page }).catch((err: unknown) => console.warn('页面跳转失败', err)),
+    relaunch: (url: PageRoute) => reLaunch({ url, from: page }).catch((err: unknown) => console.warn('页面跳转失败', err)),
     scrollTo: (opts: { scrollTop: number; duration?: number }) => pageScrollTo({ ...opts, from: page }),
   }
 }

@@ -7,7 +7,8 @@ vi.mock('@/platform', () => ({ showToast: vi.fn() }))
 
 import { deleteCircleNoteReq, getCircleNotesSelfReq } from '@/api/api'
 import { showToast } from '@/platform'
-import { makeNote, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
+import type { ApiResponse } from '@/api/types'
+import { deferred, makeNote, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
 import { noteDay, useUserNotes } from './useUserNotes'
 
 const notes = (n: number, from = 0): Note[] => Array.from({ length: n }, (_, i) => makeNote({ sid: `n${from + i}` }))
@@ -89,6 +90,20 @@ describe('useUserNotes delete and counts', () => {
     expect(await tl.remove('n1', 1)).toBe(gone)
     expect(tl.listData.value).toHaveLength(left)
     expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe(toast)
+  })
+
+  it('should send one deletion for a double tap', async () => {
+    vi.mocked(getCircleNotesSelfReq).mockResolvedValueOnce(answer(notes(2)))
+    const held = deferred<ApiResponse<unknown>>()
+    vi.mocked(deleteCircleNoteReq).mockReturnValueOnce(held.promise)
+    const tl = timeline()
+    await tl.reload()
+    const first = tl.remove('n1', 1)
+    expect(await tl.remove('n1', 1)).toBeUndefined()
+    held.resolve(makeReply({}))
+    expect(await first).toBe(true)
+    expect(deleteCircleNoteReq).toHaveBeenCalledTimes(1)
+    expect(tl.listData.value.map((n) => n.sid)).toEqual(['n0'])
   })
 
   it('should apply counts at their index and ignore one beyond the list', async () => {

@@ -4,7 +4,9 @@ import { rejectionLog } from '@/api/index'
 import type { Note, NotesSelfPage } from '@/api/types'
 import { showToast } from '@/platform'
 import { applyToList, parseNoteCounts } from '@/utils/noteCounts'
+import { useAction } from './useAction'
 import { emptyPage, usePagedList } from './usePagedList'
+import { useTimeouts } from './useTimeouts'
 
 export const USER_NOTES_PAGE_SIZE = 10
 /** ms the end of the scroll area waits before it asks for more. */
@@ -41,18 +43,15 @@ export function useUserNotes(userSid: () => string) {
     { pageSize: USER_NOTES_PAGE_SIZE, isEnd: (rows, ctx) => !ctx.reload && emptyPage(rows, ctx) },
   )
 
-  let moreTimer: ReturnType<typeof setTimeout> | undefined
+  const { later } = useTimeouts()
+  let cancelMore = (): void => undefined
   /** Asks for the next page after `delay` ms; a new ask of either trigger replaces a pending one. */
   function requestMore(delay: number): void {
     if (list.loading.value) return
-    clearTimeout(moreTimer)
-    moreTimer = setTimeout(() => {
-      moreTimer = undefined
+    cancelMore()
+    cancelMore = later(() => {
       if (!list.loading.value && !list.finished.value) void list.load()
     }, delay)
-  }
-  function stop(): void {
-    clearTimeout(moreTimer)
   }
 
   function onCounts(e: { detailInfo: string }): void {
@@ -61,8 +60,8 @@ export function useUserNotes(userSid: () => string) {
     if (c) applyToList(list.items.value, c)
   }
 
-  /** Deletes the note at `index`; true when it is gone (the sheet then closes). */
-  async function remove(sid: string, index: number): Promise<boolean> {
+  /** Deletes the note at `index`; true when it is gone (the sheet then closes), undefined for a tap while one is on its way. */
+  const deletion = useAction(async (sid: string, index: number): Promise<boolean> => {
     try {
       const res = await deleteCircleNoteReq({ sid })
       if (res?.code !== 0) {
@@ -77,10 +76,10 @@ export function useUserNotes(userSid: () => string) {
     showToast({ title: '删除成功~', icon: 'none' })
     if (list.items.value[index]?.sid === sid) list.items.value.splice(index, 1)
     return true
-  }
+  })
 
   return {
     userInfo, listData: list.items, page: list.page, loading: list.loading, finished: list.finished, error: list.error,
-    reload: list.reload, requestMore, stop, onCounts, remove,
+    reload: list.reload, requestMore, onCounts, remove: deletion.run,
   }
 }

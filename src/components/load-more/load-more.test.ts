@@ -41,7 +41,8 @@ describe('load-more', () => {
 
   it.each([
     [{}, 1],
-    [{ error: true }, 1],
+    // put up after a failed page: it waits for the next end or a tap
+    [{ error: true }, 0],
     [{ loading: true }, 0],
     [{ finished: true }, 0],
   ])('should emit load for %o %i time(s) when the footer comes into view', async (props, times) => {
@@ -61,6 +62,36 @@ describe('load-more', () => {
     expect(wrapper.emitted('load')).toHaveLength(1)
     await wrapper.trigger('click')
     expect(wrapper.emitted('load')).toHaveLength(2)
+  })
+
+  it('should ask again after a failed page only on the next end or a tap', async () => {
+    // put up showing a failure, in view: nothing until it has left the view and come back
+    const wrapper = mount(LoadMore, { props: { error: true } })
+    observer().show(true)
+    expect(wrapper.emitted('load')).toBeUndefined()
+    observer().show(false)
+    observer().show(true)
+    expect(wrapper.emitted('load')).toHaveLength(1)
+    // that ask fails again while the footer stays in view: it waits once more
+    await wrapper.setProps({ error: false, loading: true })
+    await wrapper.setProps({ error: true, loading: false })
+    observer().show(true)
+    expect(wrapper.emitted('load')).toHaveLength(1)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('load')).toHaveLength(2)
+    // a failure while it is out of view: coming into view is the next end
+    observer().show(false)
+    await wrapper.setProps({ error: false, loading: true })
+    await wrapper.setProps({ error: true, loading: false })
+    observer().show(true)
+    expect(wrapper.emitted('load')).toHaveLength(3)
+  })
+
+  it('should wait after a page that failed before the footer was first seen in view', async () => {
+    const wrapper = mount(LoadMore, { props: { loading: true } })
+    await wrapper.setProps({ loading: false, error: true })
+    observer().show(true)
+    expect(wrapper.emitted('load')).toBeUndefined()
   })
 
   it('should stop watching when it is unmounted', () => {

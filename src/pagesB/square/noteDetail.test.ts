@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, ref, type Component } from 'vue'
-import type { UserInfo } from '@/api/types'
+import type { ApiResponse, UserInfo } from '@/api/types'
 
 vi.mock('@/api/api', async (orig) => ({
   ...(await orig<typeof import('@/api/api')>()),
@@ -12,16 +12,32 @@ vi.mock('@/api/api', async (orig) => ({
 }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(() => Promise.resolve()), $onNavigateTo: vi.fn(), $onLaunched: Promise.resolve(), $logEvent: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), reLaunch: vi.fn(() => Promise.resolve()) }))
+// a relaunch that acts as the stack's does on behalf of a page: only while that page is on top
+vi.mock('@/platform/router', async (orig) => {
+  const router = await orig<typeof import('@/platform/router')>()
+  const relaunches = vi.fn()
+  return {
+    ...router,
+    reLaunch: vi.fn(async (opts: { url: string; from?: unknown }) => {
+      if (!opts.from || router.topPage() === opts.from) relaunches(opts.url)
+    }),
+    relaunches,
+  }
+})
 
 import { PAGE_KEY } from '@/platform/router/hooks'
-import { callHook, reLaunch, type PageInstance } from '@/platform/router'
+import { stack } from '@/platform/router/stack'
+import * as router from '@/platform/router'
+import { callHook, resetStack, type PageInstance } from '@/platform/router'
 import { $off, $on, clearStorageSync } from '@/platform'
 import { deleteCircleNoteReq, getCircleCommentsReq, getCircleNoteReq } from '@/api/api'
 import { useUserStore } from '@/stores/user'
-import { makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
+import { deferred, makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
 import NoteDetail from './noteDetail.vue'
 import NoteDetail2 from './noteDetail2.vue'
+
+// the relaunches that took effect
+const { relaunches } = router as unknown as { relaunches: ReturnType<typeof vi.fn> }
 
 const Prompt = defineComponent({ setup: (_, { expose }) => expose({ open: vi.fn(), wanshan: vi.fn() }), template: '<i />' })
 const stubs = {
@@ -46,6 +62,7 @@ const banners = () => wrapper.findAll('[class$="__banners"] button').map((b) => 
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  resetStack()
   clearStorageSync()
   vi.clearAllMocks()
   vi.mocked(getCircleNoteReq).mockResolvedValue(makeReply(makeNote({ sid: 'n1', likeCount: 3, isLike: true, likeUsers: [] })))
@@ -119,17 +136,50 @@ describe('the counts handed back', () => {
       vi.mocked(getCircleNoteReq).mockResolvedValue(makeReply(makeNote({ sid: 'n1', userInfo: { ...makeNote().userInfo, userSid: 'u1001' } })))
       vi.mocked(deleteCircleNoteReq).mockResolvedValue(makeReply(null))
       await open(NoteDetail, { sid: 'n1' })
+      stack.push(page)
       await wrapper.get('[data-test="more"]').trigger('click')
       await flushPromises()
       await wrapper.findAll('.note-detail__sheet-item').find((i) => i.text() === '删除')!.trigger('click')
       await flushPromises()
       vi.advanceTimersByTime(1000)
-      expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/tabbar' })
+      expect(relaunches).toHaveBeenCalledWith('/pages/index/tabbar')
       // the relaunch unloads the page
       callHook(page, 'unload')
       wrapper.unmount()
       vi.runAllTimers()
       expect(received).toEqual([{ detailInfo: '{"zanNums":0,"zanLike":false,"plNum":4,"sid":"n1"}' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['on top', (): void => undefined, 1],
+    ['under a page opened meanwhile', () => void stack.push({ ...page, id: 8 }), 0],
+    ['closed meanwhile', () => (callHook(page, 'unload'), stack.pop(), wrapper.unmount()), 0],
+  ])('should delete once for a double tap and relaunch only while the page is %s', async (_, meanwhile, count) => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined)
+      vi.mocked(getCircleNoteReq).mockResolvedValue(makeReply(makeNote({ sid: 'n1', userInfo: { ...makeNote().userInfo, userSid: 'u1001' } })))
+      const answer = deferred<ApiResponse<null>>()
+      vi.mocked(deleteCircleNoteReq).mockReturnValue(answer.promise)
+      await open(NoteDetail, { sid: 'n1' })
+      stack.push(page)
+      await wrapper.get('[data-test="more"]').trigger('click')
+      await flushPromises()
+      const del = wrapper.findAll('.note-detail__sheet-item').find((i) => i.text() === '删除')!
+      await del.trigger('click')
+      await del.trigger('click')
+      answer.resolve(makeReply(null))
+      await flushPromises()
+      // the sheet is still open: a tap after the answer has nothing left to delete
+      await del.trigger('click')
+      await flushPromises()
+      expect(deleteCircleNoteReq).toHaveBeenCalledTimes(1)
+      meanwhile()
+      vi.advanceTimersByTime(1000)
+      expect(relaunches).toHaveBeenCalledTimes(count)
     } finally {
       vi.useRealTimers()
     }

@@ -138,6 +138,22 @@ describe('tree-hole board', () => {
   })
 
   it.each([
+    ['while the first is on its way', 0],
+    ['after the first was answered, as the sheet slides away', 1],
+  ])('should send one delete for a second tap on 删除 %s', async (_, answered) => {
+    vi.mocked(deleteCircleNoteReq).mockResolvedValueOnce(makeReply({})).mockResolvedValue(makeRefusal(1, '动态不存在'))
+    const w = await open()
+    await card(w, 'n1').find('[data-testid="note-more"]').trigger('click')
+    const del = item('删除')
+    del.click()
+    if (answered) await vi.advanceTimersByTimeAsync(0)
+    del.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deleteCircleNoteReq).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['😝删除成功~'])
+  })
+
+  it.each([
     ['refused', () => Promise.resolve(makeRefusal(1, '只能删除自己的动态')), '😵只能删除自己的动态'],
     ['rejected', () => Promise.reject({ msg: '请检查网络' }), '😵删除失败~'],
   ])('should keep the card when the delete is %s', async (_, answer, toast) => {

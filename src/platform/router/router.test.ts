@@ -170,6 +170,7 @@ describe('page lifetime', () => {
     // c is covered: its delayed steps do nothing
     await open(() => navigateBack({ delta: 2, from: c }))
     await open(() => redirectTo({ ...to('/p/a'), from: c }))
+    await open(() => reLaunch({ ...to('/p/a'), from: c }))
     expect(routes()).toEqual(['p/a', 'p/b', 'p/c', 'p/d'])
     await open(() => navigateBack())
     await open(() => navigateBack({ delta: 2, from: c }))
@@ -204,6 +205,20 @@ describe('page lifetime', () => {
     expect(await userBack()).toBe('first')
     await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
     expect(routes()).toEqual(['p/d'])
+  })
+
+  it('should take no taps on a pushed page while it opens', async () => {
+    vi.useFakeTimers()
+    try {
+      await open(() => navigateTo(to('/p/b')))
+      const top = () => wrapper.findAll('.page-frame').at(-1)!
+      expect(top().classes()).toContain('page-frame--opening')
+      vi.advanceTimersByTime(300)
+      await nextTick()
+      expect(top().classes()).not.toContain('page-frame--opening')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should show a home button instead of back in the title bar of a page opened alone', async () => {

@@ -161,7 +161,7 @@ function stillOnTop(api: string, from: PageInstance | undefined): boolean {
 }
 
 /** How long a pushed page counts as opening, unless its window style names its own. */
-const OPENING_MS = 300
+export const OPENING_MS = 300
 // fullPaths being pushed, and the time the last push of each was shown
 const opening = new Set<string>()
 let lastPush: { fullPath: string; at: number; page: PageInstance } | null = null
@@ -171,12 +171,16 @@ function normalized(url: string): string {
   return withQuery(`/${path}`, query)
 }
 
+/** How long a page counts as opening once it is pushed. */
+export function openingMs(page: PageInstance): number {
+  return page.record.style.animationDuration ?? OPENING_MS
+}
+
 /** A second push of the route that is still opening (a double tap) is the same push. */
 function isRepeatPush(fullPath: string): boolean {
   if (opening.has(fullPath)) return true
   if (!lastPush || lastPush.fullPath !== fullPath || topPage() !== lastPush.page) return false
-  const ms = lastPush.page.record.style.animationDuration ?? OPENING_MS
-  return performance.now() - lastPush.at < ms
+  return performance.now() - lastPush.at < openingMs(lastPush.page)
 }
 
 export function navigateTo(opts: { url: PageRoute }): Promise<void> {
@@ -209,8 +213,10 @@ export function redirectTo(opts: { url: PageRoute } & OnBehalf): Promise<void> {
   })
 }
 
-export function reLaunch(opts: { url: PageRoute }): Promise<void> {
-  return serial(() => replaceAll(opts.url))
+export function reLaunch(opts: { url: PageRoute } & OnBehalf): Promise<void> {
+  return serial(async () => {
+    if (stillOnTop('reLaunch', opts.from)) await replaceAll(opts.url)
+  })
 }
 
 // run inside the serial queue
