@@ -35,8 +35,11 @@ export interface ProfileUi {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-/** Another user's profile (or one's own): its record, the flags of the viewer's like, and the withdraw and super like. */
-export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
+/**
+ * Another user's profile (or one's own): its record, the flags of the viewer's like, and the withdraw
+ * and super like. `shareUserSid` is the sharer of the link the page was opened with, "" otherwise.
+ */
+export function useOtherProfile(userSid: () => string, ui: ProfileUi, shareUserSid: () => string = () => '') {
   const user = useUserStore()
   const userProfile = ref<Partial<UserProfile>>({})
   const note = ref<Partial<Note>>({})
@@ -56,7 +59,8 @@ export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
   /** GET /user/profile/other; true when a profile came and was applied. A refusal or failure leaves the page as it was. */
   async function load(): Promise<boolean> {
     try {
-      const res = await getUserProfileOtherReq({ userSid: userSid() })
+      const sharer = shareUserSid()
+      const res = await getUserProfileOtherReq(sharer ? { userSid: userSid(), shareUserSid: sharer } : { userSid: userSid() })
       const data = res.data
       if (res.code !== 0 || !data?.userProfile) {
         toast(res.message)
