@@ -15,6 +15,20 @@ const rpx = {
   },
 }
 
+// The kit's icon font ships inside its CSS; its fallback copy on the kit's CDN is never needed, and
+// the page's policy loads fonts from nowhere else: the remote sources are dropped.
+const noRemoteFonts = {
+  postcssPlugin: 'no-remote-fonts',
+  AtRule: {
+    'font-face'(rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?![^(]*\))/).filter((s) => !/url\(\s*['"]?(https?:)?\/\//.test(s))
+        if (sources.length) decl.value = sources.join(',')
+      })
+    },
+  },
+}
+
 // A production build refuses an invitation landing address that is not https.
 const httpsLanding: Plugin = {
   name: 'https-landing',
@@ -28,7 +42,7 @@ const httpsLanding: Plugin = {
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx] } },
+  css: { postcss: { plugins: [rpx, noRemoteFonts] } },
   // The stand-ins' control object exists in development and test builds only.
   define: { __CONTROL__: JSON.stringify(mode !== 'production') },
   // built copies and test output are not sources

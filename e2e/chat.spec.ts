@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import config from '../playwright.config'
-import { expect, storeToken, test, type RecordedFrame, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, type RecordedFrame, type StandIn, type VelintoWindow } from './fixtures'
 
 // Two matched people chat: the demo man (u1001) and the woman of his first conversation (u2004),
 // each in a browser context of their own; voice comes from Chromium's fake microphone.
@@ -136,4 +136,27 @@ test.describe('chat', () => {
     const row = state.conversations.find((c) => c.sid === 'c5001')
     expect(row?.unreadCount).toBe(0)
   })
+
+  const endings: Array<[string, string, Record<string, unknown>]> = [
+    ['she withdrew her like', '/user/like', { userSid: HIM.userSid, isLike: 0, superPayType: 0, subScreen: true }],
+    ['she blocked him', '/blacklist', { userSid: HIM.userSid, actionType: 1 }],
+  ]
+  for (const [what, path, data] of endings) {
+    test(`should keep his message his own once ${what}: shown to him as sent, never delivered`, async ({ browser, stand }) => {
+      const him = await openChat(browser, stand, HIM, HER.userSid, '小雨')
+      const her = await openChat(browser, stand, HER, HIM.userSid, '周明远')
+      const answer = await stand.request.post(path, { headers: signedHeaders(await stand.tokenFor(HER.phone)), data })
+      expect((await answer.json()).code).toBe(0)
+
+      await send(him, '还在吗')
+      await expect(newest(him).locator('.chat__bubble')).toHaveText('还在吗')
+      // the stand-in has handled the frame once it lists it
+      await expect.poll(async () => (await sentMessages(stand, HIM.userSid)).map((f) => contentOf(f).content)).toEqual(['还在吗'])
+      const history = await her.request.get('/chat/conversation/messages?conversationSid=c5001&pageSize=5', { headers: signedHeaders(await stand.tokenFor(HER.phone)) })
+      expect(((await history.json()).data.messages as { content: string }[]).map((m) => m.content)).not.toContain('还在吗')
+      await expect(chat(her).locator('.chat__bubble', { hasText: '还在吗' })).toHaveCount(0)
+      // still pending on his side: the refusal is no echo
+      expect(await him.evaluate(() => localStorage.getItem('v:sendMsgs'))).not.toBe('[]')
+    })
+  }
 })

@@ -74,6 +74,33 @@ test.describe('the post detail page', () => {
     expect(answer.data.comments.map((c: { sid: string }) => c.sid)).not.toContain(sid)
   })
 
+  test('should post the author\'s anonymous comment under a drawn alias that shows nothing of her, and refuse a text of zero-width characters', async ({ page, stand }) => {
+    // the post's author, u2005, writes under her own post with the switch on
+    await storeToken(page, await stand.tokenOf('u2005'))
+    await page.goto('/#/pagesB/square/noteDetail?sid=n7103')
+    await detail(page).locator('.note-comments > .note-comments__bar').click()
+    await page.locator('.note-comments__anon img').click()
+    await page.locator('.note-comments__box').fill('\u200b\u200b')
+    await page.locator('.note-comments__send').click()
+    await expect(page.getByText('请输入评论内容')).toBeVisible()
+    await page.locator('.note-comments__box').fill('谢谢你们')
+    await page.locator('.note-comments__send').click()
+    await expect(page.getByText('评论成功~')).toBeVisible()
+    const posted = await stand.requests('/circle/comment', 'POST')
+    expect(posted.map((r) => r.body)).toEqual([
+      { noteSid: 'n7103', parentSid: '', replySid: '', content: '\u200b\u200b', anonymous: 2 },
+      { noteSid: 'n7103', parentSid: '', replySid: '', content: '谢谢你们', anonymous: 2 },
+    ])
+
+    // the demo man reads it: a number, no face of hers, no gender mark, no age or province
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
+    const row = detail(page).locator('.note-comments__row', { hasText: '谢谢你们' })
+    await expect(row.locator('.note-comments__name')).toHaveText(/^匿名用户\d+$/)
+    await expect(row.locator('.note-comments__gender')).toHaveCount(0)
+    await expect(row.locator('.note-comments__place')).not.toHaveText(/\d|广东/)
+    await expect(row.locator('.note-comments__face')).toHaveAttribute('src', /\/client\/user\/avatar\.png$/)
+  })
+
   test('should share to a WeChat friend with share point 1 after recording shareApp', async ({ page, stand }) => {
     await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
     await detail(page).getByText('分享').click()

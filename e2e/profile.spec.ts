@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, storeToken, test, type VelintoWindow } from './fixtures'
 
-// The complete demo man, 120 V豆: u2002 likes him, u2004 is his match, he liked u2007.
+// The complete demo man, 120 V豆: u2002 likes him (a row his list hides), u2004 is his match, he
+// liked u2007. A profile opens for someone the app has shown him; an id alone opens nothing.
 const ME = { phone: '13900000001', userSid: 'u1001' }
 
 async function openProfile(page: Page, token: string, query: string): Promise<void> {
@@ -9,12 +10,20 @@ async function openProfile(page: Page, token: string, query: string): Promise<vo
   await page.goto(`/#/pages/index/profile?${query}`)
 }
 
+/** u2002 as he meets her: her named comment under a post, whose face opens her profile. */
+async function meetHerUnderAPost(page: Page, token: string): Promise<void> {
+  await storeToken(page, token)
+  await page.goto('/#/pagesB/square/noteDetail?sid=n7103')
+  await page.locator('.note-comments__row[data-sid="c8101"] > .note-comments__face').click()
+  await expect(page.locator('.page-frame[data-route="pages/index/profile"] .title-bar__title')).toHaveText('林小雨')
+}
+
 const bar = (page: Page) => page.locator('.profile-page__button')
 const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
 
 test.describe('another user\'s profile', () => {
   test('should super-like u2002 once on a double tap, open the match popup and the new chat', async ({ page, stand }) => {
-    await openProfile(page, await stand.tokenFor(ME.phone), 'userSid=u2002')
+    await meetHerUnderAPost(page, await stand.tokenFor(ME.phone))
     await expect(bar(page)).toHaveText(['分享', '超级喜欢'])
     await bar(page).filter({ hasText: '超级喜欢' }).click()
     const send = page.getByRole('button', { name: '100V豆发送超级喜欢' })
@@ -65,14 +74,31 @@ test.describe('another user\'s profile', () => {
   })
 
   test('should show the home button on a share link, which relaunches into the tabbed screen', async ({ page, stand }) => {
-    await openProfile(page, await stand.tokenFor(ME.phone), 'userSid=u2002&sharePoint=5&shareUserSid=u2003')
+    // the member shares her match u3002 with him
+    await openProfile(page, await stand.tokenFor(ME.phone), 'userSid=u3002&sharePoint=5&shareUserSid=u1002')
+    await expect(page.locator('.title-bar__title')).toHaveText('刘浩然')
     await expect(bar(page)).toHaveText(['分享', '超级喜欢'])
+    const [asked] = await stand.requests('/user/profile/other', 'GET')
+    expect(asked.query).toEqual({ userSid: 'u3002', shareUserSid: 'u1002' })
     await page.getByRole('button', { name: '首页' }).click()
     await expect(page.locator('.match-base-card__nickname')).toBeVisible()
   })
 
+  test('should show the refusal for an id he was never shown, also as a share link of someone who never met her', async ({ page, stand }) => {
+    // u2008 wrote a tree-hole post; her id says nothing of her to him
+    await openProfile(page, await stand.tokenFor(ME.phone), 'userSid=u2008')
+    await expect(page.getByText('该用户不存在或无法查看')).toBeVisible()
+    await expect(page.locator('.profile-page__loading')).toHaveCount(0)
+    await page.goto('about:blank')
+    await page.goto('/#/pages/index/profile?userSid=u2008&sharePoint=5&shareUserSid=u2003')
+    await expect(page.getByText('该用户不存在或无法查看')).toBeVisible()
+    await expect(page.locator('.title-bar__title')).toHaveText('')
+    const asked = await stand.requests('/user/profile/other', 'GET')
+    expect(asked.map((r) => r.query)).toEqual([{ userSid: 'u2008' }, { userSid: 'u2008', shareUserSid: 'u2003' }])
+  })
+
   test('should show nothing when a share fails on the profile page', async ({ page, stand }) => {
-    await openProfile(page, await stand.tokenFor(ME.phone), 'userSid=u2002')
+    await meetHerUnderAPost(page, await stand.tokenFor(ME.phone))
     await page.getByText('推荐给好友').click()
     await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
     await page.locator('.share-sheet__target[data-target="wx"]').click()

@@ -8,7 +8,7 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())
 
 const alone: Array<[string, string]> = [
-  ['another user\'s profile', '/pages/index/profile?userSid=u1002'],
+  ['another user\'s profile', '/pages/index/profile?userSid=u2004'],
   ['real-name check', '/pagesD/verify/realname'],
   ['match filter', '/pagesB/set/preference'],
   ['notice switches', '/pagesB/set/notice'],

@@ -1,12 +1,17 @@
 // Fault run of the stand-in (`npm run fuzz`): starts it on its own port on 127.0.0.1, sends every
 // route and every frame kind bad values (generated from each schema with fast-check, plus a fixed
-// table of shapes an attacker tries), floods it with 1,000 frames and 1,000 requests, then checks
-// that the process is up, answers /app/switch about as fast as before, and kept its memory within
-// a bound. It prints what it saw and stops the stand-in by its pid. Bounded in count and in time.
+// table of shapes an attacker tries), floods it with 1,000 frames and 1,000 requests, holds idle and
+// header-dripping connections against it and uploads 50 MB files in a row, then checks that the
+// process is up, answers /app/switch about as fast as before, and kept its memory within a bound.
+// It prints what it saw and stops the stand-in by its pid. Bounded in count and in time.
+//
+// The connections that hold on come from other loopback addresses (127.0.0.2 and 127.0.0.3), so
+// that the run's own requests from 127.0.0.1 show whether the stand-in still answers others.
 //
 //   FUZZ_PORT (8823)  FUZZ_RUNS generated cases per route and frame kind (25)  FUZZ_SEED (1307)
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import { connect, type Socket } from 'node:net'
 import fc from 'fast-check'
 import WebSocket from 'ws'
 import { buildServer, settingsFromEnv } from '../server/app.ts'
@@ -26,6 +31,14 @@ const FLOOD = 1000
 const settings = settingsFromEnv()
 const DEMO_PHONE = '13900000001'
 const DEMO_CONVERSATION = 'c5001'
+/** Connections held against the stand-in in each case, and how long the run waits for them to be closed. */
+const IDLE_CONNECTIONS = 1000
+const DRIPPING_CONNECTIONS = 100
+const HELD_WAIT_MS = 30_000
+/** Uploads in a row of the probe's size, and the growth of resident memory they may leave. */
+const BIG_UPLOADS = 8
+const BIG_UPLOAD_BYTES = 50 * 1024 * 1024
+const UPLOAD_MEMORY_BOUND_MB = 64
 
 /** The parts of a route's or frame's JSON schema that the value generator reads. */
 interface Schema {
@@ -134,14 +147,14 @@ async function send({ method, path, body, type = 'application/json', sign = true
   }
 }
 
-async function signIn(): Promise<string> {
-  await send({ method: 'POST', path: '/auth/send/captcha', body: JSON.stringify({ phone: DEMO_PHONE, actionType: 1 }), auth: '' })
-  const res = await fetch(`${BASE}/auth/token`, {
-    method: 'POST',
-    headers: { ...signed(''), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ authType: 1, phone: DEMO_PHONE, code: settings.smsCode }),
-  })
-  const body = (await res.json()) as { code: number; message: string; data: { accessToken: string } }
+/** Signs `phone` in through the carrier's one-tap stand-in: no SMS, so no send limit is spent. */
+async function signIn(phone = DEMO_PHONE): Promise<string> {
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(BASE + path, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<{ code: number; message: string; data: Record<string, string> }>,
+    )
+  const carrier = await post('/__carrier/token', { phone })
+  const body = await post('/auth/token', { authType: 4, phone, code: carrier.data.accessToken, openId: carrier.data.openid }, signed(''))
   if (body.code !== 0) throw new Error(`sign-in refused: ${body.message}`)
   return body.data.accessToken
 }
@@ -381,6 +394,104 @@ async function flood(): Promise<{ pongs: number }> {
   return { pongs }
 }
 
+// ── connections that hold on ───────────────────────────────────────────────
+
+/** A raw connection from `from` (a loopback address); resolves once connected, or with undefined when refused. */
+type HeldSocket = Socket & { received: string; gone: boolean }
+
+function rawConnection(from: string): Promise<HeldSocket | undefined> {
+  return new Promise((resolve) => {
+    const s = connect({ host: '127.0.0.1', port: PORT, localAddress: from }) as HeldSocket
+    s.received = ''
+    s.gone = false
+    s.on('data', (d) => (s.received += d.toString()))
+    s.on('close', () => (s.gone = true))
+    s.on('error', () => resolve(undefined))
+    s.once('connect', () => resolve(s))
+  })
+}
+
+/** Waits until every socket is closed or the wait is over; answers the seconds it took. */
+async function closedWithin(sockets: HeldSocket[]): Promise<number> {
+  const started = Date.now()
+  while (sockets.some((s) => !s.gone) && Date.now() - started < HELD_WAIT_MS) await sleep(100)
+  return (Date.now() - started) / 1000
+}
+
+interface Held {
+  opened: number
+  closedAtOnce: number
+  left: number
+  seconds: number
+  answered408: number
+  /** /app/switch from 127.0.0.1 while they were held: the slowest of a few calls, ms. */
+  switchMs: number
+}
+
+/** Opens `count` connections from `from`; `drip` sends a header line every half second on each. */
+async function holdConnections(from: string, count: number, drip: boolean): Promise<Held> {
+  const sockets = (await Promise.all(Array.from({ length: count }, () => rawConnection(from)))).filter((s) => !!s)
+  await sleep(200)
+  const closedAtOnce = sockets.filter((s) => s.gone).length
+  const open = () => sockets.filter((s) => !s.gone)
+  // a dripping client starts its request and never ends its head
+  if (drip) for (const s of open()) s.write('GET /app/switch HTTP/1.1\r\nHost: 127.0.0.1\r\n')
+  const timer = drip ? setInterval(() => open().forEach((s) => s.write('X-Slow: 1\r\n')), 500) : undefined
+  let switchMs = 0
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now()
+    await switchTime(1)
+    switchMs = Math.max(switchMs, performance.now() - t)
+    await sleep(300)
+  }
+  const seconds = await closedWithin(sockets)
+  clearInterval(timer)
+  const left = sockets.filter((s) => !s.gone).length
+  for (const s of sockets) s.destroy()
+  return { opened: sockets.length, closedAtOnce, left, seconds, answered408: sockets.filter((s) => /^HTTP\/1\.1 408/.test(s.received)).length, switchMs }
+}
+
+// ── big uploads ────────────────────────────────────────────────────────────
+
+/** One upload as the app sends it: the fields, then the file. */
+async function upload(auth: string, type: string, value1: string, bytes: number, name: string, mime: string): Promise<{ code: number; message: string }> {
+  const form = new FormData()
+  form.append('type', type)
+  form.append('value1', value1)
+  form.append('file', new File([new Uint8Array(bytes)], name, { type: mime }))
+  tally.cases++
+  const res = await fetch(`${BASE}/cos/object`, { method: 'POST', headers: { Authorization: `Bearer ${auth}`, 'App-Version': APP_VERSION, Platform: 'android' }, body: form })
+  if (res.status >= 500) tally.server++
+  else tally.ok++
+  return (await res.json()) as { code: number; message: string }
+}
+
+async function bigUploads(): Promise<{ stored: number; refused: string[]; deleted: number; mb: number[] }> {
+  const mb = [rssMb()]
+  // a new account, as the probe's was
+  const auth = await signIn('13600000001')
+  const sid = await fetch(`${BASE}/sid`, { headers: signed(auth) }).then((r) => r.json() as Promise<{ data: { sid: string } }>)
+  let stored = 0
+  const refused: string[] = []
+  for (let i = 0; i < BIG_UPLOADS; i++) {
+    const res = await upload(auth, 'note', sid.data.sid, BIG_UPLOAD_BYTES, 'clip.mp4', 'video/mp4')
+    if (res.code === 0) stored++
+    else refused.push(res.message)
+  }
+  mb.push(rssMb())
+  // another new account fills its voice slot and deletes it, in a row
+  const voice = await signIn('13600000002')
+  let deleted = 0
+  for (let i = 0; i < 3; i++) {
+    if ((await upload(voice, 'user', 'voice', 10 * 1024 * 1024, 'v.mp3', 'audio/mpeg')).code !== 0) continue
+    const res = await fetch(`${BASE}/cos/object`, { method: 'DELETE', headers: { ...signed(voice), 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'user', value1: 'voice' }) })
+    if (((await res.json()) as { code: number }).code === 0) deleted++
+  }
+  await sleep(1000)
+  mb.push(rssMb())
+  return { stored, refused, deleted, mb }
+}
+
 /** Median time of `n` calls to /app/switch, in ms. */
 async function switchTime(n = 21): Promise<number> {
   const times: number[] = []
@@ -416,12 +527,17 @@ async function main(): Promise<void> {
   const generated = { ...tally }
   const midMb = rssMb()
   const { pongs } = await flood()
+  const idle = await holdConnections('127.0.0.2', IDLE_CONNECTIONS, false)
+  const dripping = await holdConnections('127.0.0.3', DRIPPING_CONNECTIONS, true)
+  const uploads = await bigUploads()
 
   await sleep(500)
   const up = exited === null
   const after = up ? { ms: await switchTime(), mb: rssMb() } : { ms: NaN, mb: NaN }
   const fast = after.ms <= before.ms * 3 + 20
   const lean = after.mb - before.mb <= MEMORY_BOUND_MB
+  const heldOff = idle.left === 0 && dripping.left === 0 && dripping.answered408 === dripping.opened - dripping.closedAtOnce
+  const uploadsLean = uploads.mb[2] - uploads.mb[0] <= UPLOAD_MEMORY_BOUND_MB && uploads.stored < BIG_UPLOADS && uploads.deleted === 3
 
   const closes = [...frames.closedBy].map(([code, n]) => `${code}×${n}`).join(' ') || 'none'
   console.log(`fuzz of the stand-in on ${BASE} (seed ${SEED}, ${RUNS} generated cases per route and frame kind)`)
@@ -430,12 +546,21 @@ async function main(): Promise<void> {
   if (tally.cut) console.log(`            (${tally.cut} oversize bodies cut off while being sent, counted apart)`)
   for (const line of serverAnswers) console.log(`            ${line}`)
   console.log(`  frames:   ${frames.sent} sent · error frames ${frames.errors} · server errors ${frames.serverErrors} · pongs in the flood ${pongs}/${FLOOD / 2}`)
-  console.log(`            sockets closed, by close code: ${closes} (1009 too big, 1007 not UTF-8, 1005 closed by this run)`)
+  console.log(`            sockets closed, by close code: ${closes} (1009 too big, 1007 not UTF-8, 4008 no login in time, 1005 closed by this run)`)
+  const heldLine = (what: string, from: string, h: Held) =>
+    `  ${what} ${h.opened} from ${from}: ${h.closedAtOnce} closed at once (cap per address), the rest closed within ${h.seconds.toFixed(1)} s` +
+    `${h.left ? ` (${h.left} still open)` : ''}${h.answered408 ? `, ${h.answered408} answered 408` : ''}; /app/switch meanwhile at most ${h.switchMs.toFixed(0)} ms`
+  console.log(heldLine('idle connections:    ', '127.0.0.2', idle))
+  console.log(heldLine('dripping connections:', '127.0.0.3', dripping))
+  const refusals = [...new Set(uploads.refused)].map((m) => `"${m}"`).join(', ')
+  console.log(`  uploads:  ${BIG_UPLOADS} × ${BIG_UPLOAD_BYTES / 1024 / 1024} MB in a row from one new account: ${uploads.stored} stored, ${uploads.refused.length} refused ${refusals}`)
+  console.log(`            3 × 10 MB voice, each deleted: ${uploads.deleted} deleted`)
+  console.log(`            RSS ${uploads.mb[0]} MB before, ${uploads.mb[1]} MB after the uploads, ${uploads.mb[2]} MB after the deletions (bound +${UPLOAD_MEMORY_BOUND_MB} MB)${uploadsLean ? '' : ' (over, or not refused)'}`)
   console.log(`  process:  ${up ? 'up' : `exited (${exited})`}`)
   console.log(`  /app/switch median: ${before.ms.toFixed(1)} ms before, ${after.ms.toFixed(1)} ms after${fast ? '' : ' (too slow)'}`)
   console.log(`  memory (RSS): ${before.mb} MB before, ${midMb} MB after the bad values, ${after.mb} MB after the floods (bound +${MEMORY_BOUND_MB} MB)${lean ? '' : ' (over)'}`)
   console.log(`  time: ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  const passed = up && fast && lean && tally.server === 0 && tally.failed === 0 && frames.serverErrors === 0
+  const passed = up && fast && lean && heldOff && uploadsLean && tally.server === 0 && tally.failed === 0 && frames.serverErrors === 0
   console.log(passed ? 'fuzz: passed' : 'fuzz: FAILED')
   if (!passed && serverErrors) console.log(serverErrors)
   process.exitCode = passed ? 0 : 1

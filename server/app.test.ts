@@ -109,9 +109,11 @@ describe('sign-in', () => {
     expect((await call(app, 'POST', '/auth/token', { authType: 3, code: 'made-up' })).code).toBe(1)
   })
 
-  it('should bind a phone with its code and refuse one bound to another account', async () => {
+  it('should bind a phone with its code and refuse one bound to another account once its code is proven', async () => {
     const token = await tokenOf(app, 'u1006')
-    expect((await call(app, 'POST', '/auth/send/captcha', { phone: '13900000001', actionType: 2 }, token)).code).toBe(1)
+    expect((await call(app, 'POST', '/auth/send/captcha', { phone: '13900000001', actionType: 2 }, token)).code).toBe(0)
+    const taken = await call(app, 'POST', '/auth/phone/bind', { phone: '13900000001', code: settings.smsCode }, token)
+    expect(taken).toMatchObject({ code: 1, message: '该手机号已被其他账号绑定' })
     await call(app, 'POST', '/auth/send/captcha', { phone: '13655556666', actionType: 2 }, token)
     expect((await call(app, 'POST', '/auth/phone/bind', { phone: '13655556666', code: '1' }, token)).code).toBe(1)
     expect((await call(app, 'POST', '/auth/phone/bind', { phone: '13655556666', code: settings.smsCode }, token)).code).toBe(0)
@@ -130,16 +132,18 @@ describe('likes', () => {
 
   it('should charge a paid super like once when it is sent twice and refuse it without coins', async () => {
     const token = await tokenOf(app, 'u1001')
+    const card = async () => (await call(app, 'GET', '/user/rec', { isGuest: false }, token)).data.userProfile.userSid as string
     expect(await coins()).toBe(120)
-    const superLike = { userSid: 'u2001', isLike: 2, superPayType: 2 }
+    const superLike = { userSid: await card(), isLike: 2, superPayType: 2 }
     expect((await call(app, 'POST', '/user/like', superLike, token)).code).toBe(0)
     expect((await call(app, 'POST', '/user/like', superLike, token)).code).toBe(0)
     expect(await coins()).toBe(20)
-    const refused = await call(app, 'POST', '/user/like', { userSid: 'u2010', isLike: 2, superPayType: 2 }, token)
-    expect(refused.code).toBe(1)
+    const next = await card()
+    const refused = await call(app, 'POST', '/user/like', { userSid: next, isLike: 2, superPayType: 2 }, token)
+    expect(refused).toMatchObject({ code: 1, message: 'V豆不足，请先充值~' })
     expect(await coins()).toBe(20)
     // no free super like for a non-member
-    expect((await call(app, 'POST', '/user/like', { userSid: 'u2010', isLike: 2, superPayType: 1 }, token)).code).toBe(1)
+    expect((await call(app, 'POST', '/user/like', { userSid: next, isLike: 2, superPayType: 1 }, token))).toMatchObject({ code: 1, message: '开通会员后每天可免费超级喜欢' })
   })
 
   it('should use a member free super like once a day', async () => {
@@ -153,7 +157,11 @@ describe('likes', () => {
 
   it('should open a conversation on a mutual like and show the match until it is greeted', async () => {
     const token = await tokenOf(app, 'u1001')
+    const card = async () => (await call(app, 'GET', '/user/rec', { isGuest: false }, token)).data.userProfile.userSid as string
+    expect(await card()).toBe('u2001')
     expect((await call(app, 'POST', '/user/like', { userSid: 'u2001', isLike: 1, superPayType: 0 }, token)).data.conversationSid).toBeUndefined()
+    // the next card is u2002, who likes him already
+    expect(await card()).toBe('u2002')
     const like = await call(app, 'POST', '/user/like', { userSid: 'u2002', isLike: 1, superPayType: 0 }, token)
     expect(like.data.conversationSid).toMatch(/^c/)
     expect((await call(app, 'POST', '/user/like', { userSid: 'u2002', isLike: 1, superPayType: 0 }, token)).data).toEqual({})
@@ -211,11 +219,10 @@ describe('recommendations', () => {
 })
 
 describe('purchases', () => {
-  const receipt = (transactionId: string, productId: number) => Buffer.from(JSON.stringify({ transactionId, productId })).toString('base64')
-
-  it('should credit an in-app purchase once per transaction', async () => {
+  it('should credit an in-app purchase the store issued once per transaction', async () => {
     const token = await tokenOf(app, 'u1001')
-    const body = { goodsId: 1007, platform: 2, payment: 3, transactionId: 't-1', transactionReceipt: receipt('t-1', 1007) }
+    const issued = (await app.inject({ method: 'POST', url: '/__store/purchase', payload: { productId: '1007' } })).json().data
+    const body = { goodsId: 1007, platform: 2, payment: 3, transactionId: issued.transactionId, transactionReceipt: issued.receipt }
     expect((await call(app, 'POST', '/prepay', body, token)).code).toBe(0)
     expect((await call(app, 'POST', '/prepay', body, token)).code).toBe(0)
     const wallet = (await call(app, 'GET', '/base', {}, token)).data.wallet

@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import websocket from '@fastify/websocket'
+import type { Server } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { devDefaults } from '../src/api/defaults.ts'
 import { Control, registerControl } from './control.ts'
@@ -27,7 +28,35 @@ import { registerTask } from './routes/task.ts'
 import { registerUser } from './routes/user.ts'
 import { registerVerify } from './routes/verify.ts'
 import { registerApp } from './static.ts'
+import { LARGEST_SLOT_BYTES, UploadStorage, type Quotas } from './uploads.ts'
 import { MAX_FRAME_BYTES, registerSocket, SocketHub } from './ws.ts'
+
+/**
+ * How long a connection may keep the stand-in waiting. A connection that sends nothing for `idle`
+ * is closed, and one whose request head is not in within `headers` (a client dripping its headers)
+ * is answered 408 and closed; the whole request, an upload included, must be in within `request`.
+ * While the stand-in works on a request the connection may be quiet for up to `request` (a reply
+ * can be slow, or held back by a test). A kept-alive connection waits `keepAlive` for its next request.
+ */
+export const TIMEOUTS = { idleMs: 10_000, headersMs: 10_000, requestMs: 120_000, keepAliveMs: 5_000 }
+/** Connections one address may hold open at once (a browser opens six, a test run a few dozen); more are closed at once. */
+export const CONNECTIONS_PER_ADDRESS = 128
+
+/** Closes every connection past `cap` from one address as it comes. */
+function capConnections(server: Server, cap: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > cap) return socket.destroy()
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
 
 export interface BuildOptions {
   /** Mounts the control API. */
@@ -38,6 +67,12 @@ export interface BuildOptions {
   now?: () => number
   /** Interval of the server's heartbeat frame. */
   heartbeatMs?: number
+  /** How long a socket may stay open without logging in. */
+  socketLoginMs?: number
+  /** Connection time limits other than TIMEOUTS. */
+  timeouts?: Partial<typeof TIMEOUTS>
+  /** Bytes of uploads one account and all of them may hold. */
+  quotas?: Quotas
   settings?: Partial<Settings>
 }
 
@@ -51,6 +86,7 @@ export interface DeclaredRoute {
 export interface Velinto extends Deps {
   control?: Control
   media: MediaHost
+  uploads: UploadStorage
   /** Every route as declared, for the checks that every one of them has a schema. */
   routes: DeclaredRoute[]
 }
@@ -78,14 +114,27 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const store = new Store(clock)
   const hub = new SocketHub(store, !!opts.test)
   const deps: Deps = { store, settings, hub, replay: new ReplayGuard(clock) }
+  const limits = { ...TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
     logger: false,
     bodyLimit: API_BODY_LIMIT,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    // the head's time limit is checked every tenth of it, not every 30 s
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.max(50, limits.headersMs / 10) },
     // an address that does not decode never reaches a route; it is answered in the envelope too
     frameworkErrors: (_err, _req, res) => {
       const reply = res as unknown as FastifyReply
       reply.code(400).header('X-Content-Type-Options', 'nosniff').send(fail('请求地址错误', 400))
     },
+  })
+  capConnections(app.server, CONNECTIONS_PER_ADDRESS)
+  // once its request is in, a connection waits for the stand-in's answer: the idle limit was for the client
+  app.addHook('onRequest', async (req) => {
+    // (a request made in-process by inject has no network socket)
+    const { socket } = req.raw
+    if (typeof socket?.setTimeout === 'function') socket.setTimeout(limits.requestMs)
   })
   // TypeBox's own compiler checks request fields, as it checks socket frames
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
@@ -122,10 +171,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   // the app may be served from another origin in development; it also sends PUT and DELETE
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: LARGEST_SLOT_BYTES, files: 1 } })
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
-  const velinto = { ...deps, routes } as Velinto
+  const uploads = new UploadStorage(store, opts.quotas)
+  app.addHook('onClose', async () => uploads.close())
+  const velinto = { ...deps, routes, uploads } as Velinto
   if (opts.test) {
     velinto.control = new Control()
     registerControl(app, deps, velinto.control)
@@ -139,7 +190,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerRule(app, deps)
   registerHis(app, deps)
   registerGoods(app, deps)
-  registerCos(app, deps)
+  registerCos(app, deps, uploads)
   registerChat(app, deps)
   registerCircle(app, deps)
   registerComments(app, deps)
@@ -149,8 +200,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerShare(app, deps)
   registerTask(app, deps)
   registerQualification(app)
-  velinto.media = registerMedia(app, store)
-  registerSocket(app, hub, opts.heartbeatMs ?? 30000)
+  velinto.media = registerMedia(app, store, uploads)
+  registerSocket(app, hub, opts.heartbeatMs ?? 30000, opts.socketLoginMs)
 
   if (opts.appDir) await registerApp(app, opts.appDir)
   return app

@@ -38,8 +38,8 @@
 //                                          the two writing in turn, a minute apart up to now: mostly texts, a
 //                                          picture and a voice message now and then (for long chats);
 //                                          data { conversationSid }
-// Stand-ins of third parties (/__carrier, /__oauth, /__pay) are described in routes/auth.ts and
-// routes/goods.ts; they exist without --test as well.
+// Stand-ins of third parties (/__carrier, /__oauth, /__pay, /__store, /__ad) are described in
+// routes/auth.ts, routes/goods.ts and routes/task.ts; they exist without --test as well.
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -312,6 +312,8 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
     const { userSid, partnerSid, count } = req.body
     if (!store.account(userSid) || !store.account(partnerSid) || userSid === partnerSid) return fail('no such pair')
     const c = store.conversationBetween(userSid, partnerSid) ?? store.createConversation(userSid, partnerSid)
+    // a conversation stands on a mutual like: without one it takes no message
+    for (const [from, to] of [[userSid, partnerSid], [partnerSid, userSid]]) if (!store.likeOf(from, to)) store.setLike(from, to, 1)
     const now = store.now()
     c.createdAt = now - (count + 1) * 60
     const messages = [matchCard(c.sid, c.createdAt)]

@@ -1,6 +1,6 @@
 // The one in-memory state of the stand-in, and the views of it that replies are made of.
 import { randomBytes } from 'node:crypto'
-import { ExpiringMap, Ring } from './limits.ts'
+import { ExpiringMap, Ring, WindowCounter } from './limits.ts'
 import { buildSeed, DAY, defaultFilter, defaultNotice, matchCard } from './seed.ts'
 import type {
   Account,
@@ -77,8 +77,18 @@ export interface Captcha {
   code: string
   actionType: number
   at: number
-  /** Wrong codes tried against it; the code is void at MAX_TRIES. */
-  tries: number
+  /** Wrong codes tried against it, per requester; the code is void for a requester at MAX_TRIES. */
+  tries: Map<string, number>
+}
+
+/** An in-app purchase as the store stand-in issued it. */
+export interface StorePurchase {
+  transactionId: string
+  /** The opaque receipt the store handed the app. */
+  receipt: string
+  productId: string
+  /** The account it was credited to; "" until a hand-in. */
+  creditedTo: string
 }
 
 /** SMS, carrier and sign-in codes live this long. */
@@ -90,6 +100,31 @@ export const MAX_TRIES = 5
 /** Sign-ins kept per account; an older token ends when a newer one passes this. */
 export const TOKENS_PER_ACCOUNT = 20
 export const LAUNCH_LOG_SIZE = 500
+/** What the stand-in holds at most of each thing clients make it keep. */
+export const KEPT = {
+  /** Unpaid orders and open sids, each across all accounts. */
+  orders: 10_000,
+  sids: 10_000,
+  /** Store purchases not yet credited or credited, across all accounts; each lives a day. */
+  purchases: 10_000,
+  /** Phones and requesters whose codes, sends or wrong tries are counted. */
+  counted: 100_000,
+  /** Accounts made by sign-ins of new numbers or new open ids. */
+  signUps: 10_000,
+  /** The latest reports and the latest feedback, for the operator. */
+  reports: 1000,
+  feedback: 1000,
+  /** The latest messages of a conversation. */
+  messages: 10_000,
+}
+/** A sid names a post being written: it lapses after a day. */
+export const SID_TTL_MS = 24 * 3600 * 1000
+/** SMS sends within an hour: per phone, and per signed-in account. */
+export const SMS_PER_PHONE = 5
+export const SMS_PER_ACCOUNT = 10
+export const SMS_WINDOW_MS = 3600 * 1000
+/** Comments an account may write within a day. */
+export const COMMENTS_PER_DAY = 200
 
 export interface State {
   accounts: Map<string, Account>
@@ -115,21 +150,27 @@ export interface State {
   rec: Map<string, RecState>
   /** phone → the last code sent. */
   captchas: ExpiringMap<string, Captcha>
-  /** Wrong review passwords in a row, and until when the password is void after MAX_TRIES. */
-  reviewFails: { count: number; until: number }
+  /** SMS sends counted per phone and per account. */
+  sends: { phone: WindowCounter<string>; account: WindowCounter<string> }
+  /** Per requester: wrong review passwords in a row, and until when the password is void for it after MAX_TRIES. */
+  reviewFails: ExpiringMap<string, { count: number; until: number }>
   orders: ExpiringMap<string, Order>
-  /** In-app purchase transaction id → who handed it in. */
-  transactions: Map<string, { userSid: string; goodsId: number }>
+  /** In-app purchases the store stand-in issued, by transaction id. */
+  purchases: ExpiringMap<string, StorePurchase>
   /** Carrier access token → the phone it vouches for. */
   carrierTokens: ExpiringMap<string, { openid: string; phone: string }>
   /** Sign-in codes of WeChat, QQ and Apple issued by the stand-ins. */
   oauthCodes: ExpiringMap<string, { provider: OAuthProvider; openId: string }>
   /** Sids handed out by GET /sid → who asked. */
-  sids: Map<string, string>
+  sids: ExpiringMap<string, string>
   uploads: Map<string, Upload>
   /** Reports and feedback as they came in. */
   reports: Array<{ from: string; targetType: number; targetSid: string; type: number | string; reason: string; pics: PicItem[]; at: number }>
   feedback: Array<{ from: string; type: string; content: string; pics: PicItem[]; at: number }>
+  /** Comments written, per account. */
+  comments: WindowCounter<string>
+  /** Accounts made by sign-ins since the seed. */
+  signUps: number
   launches: Ring<{ userSid: string; fields: Record<string, unknown>; at: number }>
   appSwitch: { hideQQLogin: number; hideUserNote: number }
   seq: number
@@ -137,7 +178,8 @@ export interface State {
 
 function seededState(now: number, clockMs: () => number): State {
   const seed = buildSeed(now)
-  const codes = <V>() => new ExpiringMap<string, V>(CODE_TTL_MS, clockMs)
+  const codes = <V>() => new ExpiringMap<string, V>(CODE_TTL_MS, clockMs, KEPT.counted)
+  const hourly = (limit: number) => new WindowCounter<string>(limit, SMS_WINDOW_MS, clockMs, KEPT.counted)
   const state: State = {
     accounts: new Map(seed.accounts.map((a) => [a.userSid, a])),
     tokens: new Map(), tokensOf: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: new Map(), answers: new Map(),
@@ -145,9 +187,10 @@ function seededState(now: number, clockMs: () => number): State {
     notices: seed.notices,
     noticeUnread: new Map([['u1001', 1], ['u1002', 2]]),
     notes: new Map(seed.notes.map((n) => [n.sid, n])),
-    rec: new Map(), captchas: codes(), reviewFails: { count: 0, until: 0 }, orders: new ExpiringMap(ORDER_TTL_MS, clockMs),
-    transactions: new Map(), carrierTokens: codes(), oauthCodes: codes(), sids: new Map(), uploads: new Map(),
-    reports: [], feedback: [],
+    rec: new Map(), captchas: codes(), sends: { phone: hourly(SMS_PER_PHONE), account: hourly(SMS_PER_ACCOUNT) }, reviewFails: codes(),
+    orders: new ExpiringMap(ORDER_TTL_MS, clockMs, KEPT.orders), purchases: new ExpiringMap(DAY * 1000, clockMs, KEPT.purchases),
+    carrierTokens: codes(), oauthCodes: codes(), sids: new ExpiringMap(SID_TTL_MS, clockMs, KEPT.sids), uploads: new Map(),
+    reports: [], feedback: [], comments: new WindowCounter(COMMENTS_PER_DAY, DAY * 1000, clockMs, KEPT.counted), signUps: 0,
     launches: new Ring(LAUNCH_LOG_SIZE),
     appSwitch: { hideQQLogin: 0, hideUserNote: 0 },
     seq: 100,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ExpiringMap, LruCache, Ring } from './limits.ts'
+import { ExpiringMap, LruCache, pushBounded, Ring, WindowCounter } from './limits.ts'
 
 describe('ExpiringMap', () => {
   it('should read an entry until its time is up and serve a taken one once', () => {
@@ -24,6 +24,44 @@ describe('ExpiringMap', () => {
     codes.set('new', 1)
     expect(codes.size).toBe(2)
     expect(codes.get('k0')).toBe(0)
+  })
+})
+
+describe('ExpiringMap with a capacity', () => {
+  it('should drop the entries set longest ago once past its capacity', () => {
+    const map = new ExpiringMap<string, number>(1000, () => 0, 2)
+    map.set('a', 1).set('b', 2).set('a', 3).set('c', 4)
+    expect(['a', 'b', 'c'].map((k) => map.get(k))).toEqual([3, undefined, 4])
+    expect(map.size).toBe(2)
+  })
+})
+
+describe('WindowCounter', () => {
+  it('should allow a key its acts within the window, count no refused one, and allow again once the oldest lapses', () => {
+    let now = 0
+    const sends = new WindowCounter<string>(2, 1000, () => now)
+    expect(sends.take('a')).toBe(true)
+    now = 500
+    expect([sends.take('a'), sends.allows('a'), sends.take('a'), sends.take('b')]).toEqual([true, false, false, true])
+    now = 999
+    expect(sends.take('a')).toBe(false)
+    now = 1000
+    // the first act lapsed, the one at 500 still counts; the refused ones never counted
+    expect([sends.take('a'), sends.take('a')]).toEqual([true, false])
+  })
+
+  it('should keep at most its capacity of keys', () => {
+    const sends = new WindowCounter<string>(1, 1000, () => 0, 2)
+    for (const k of ['a', 'b', 'c']) sends.take(k)
+    expect([sends.allows('a'), sends.allows('c')]).toEqual([true, false])
+  })
+})
+
+describe('pushBounded', () => {
+  it('should keep the latest items of a list', () => {
+    const list = [1, 2]
+    pushBounded(list, 3, 2)
+    expect(list).toEqual([2, 3])
   })
 })
 

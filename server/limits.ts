@@ -1,13 +1,17 @@
 // Bounded keeping: what clients can make the stand-in hold is capped in count, age or bytes, so no
 // client can grow its memory without end.
 
-/** A map whose entries lapse `ttlMs` after they were set; lapsed entries read as absent and are swept on write. */
+/**
+ * A map whose entries lapse `ttlMs` after they were set; lapsed entries read as absent and are swept
+ * on write. With a `capacity`, the entries set longest ago go first once it is passed.
+ */
 export class ExpiringMap<K, V> {
   private readonly entries = new Map<K, { value: V; until: number }>()
 
   constructor(
     private readonly ttlMs: number,
     private readonly now: () => number,
+    private readonly capacity = Infinity,
   ) {}
 
   get size(): number {
@@ -19,6 +23,10 @@ export class ExpiringMap<K, V> {
     // re-inserted, so the map stays ordered by expiry and the sweep can stop at the first live entry
     this.entries.delete(key)
     this.entries.set(key, { value, until: this.now() + this.ttlMs })
+    for (const k of this.entries.keys()) {
+      if (this.entries.size <= this.capacity) break
+      this.entries.delete(k)
+    }
     return this
   }
 
@@ -56,6 +64,12 @@ export class ExpiringMap<K, V> {
   }
 }
 
+/** Appends `item` to a list kept in arrival order, then drops its oldest items past `capacity`. */
+export function pushBounded<T>(items: T[], item: T, capacity: number): void {
+  items.push(item)
+  if (items.length > capacity) items.splice(0, items.length - capacity)
+}
+
 /** The last `capacity` items pushed, oldest first. */
 export class Ring<T> {
   private items: T[] = []
@@ -63,8 +77,7 @@ export class Ring<T> {
   constructor(readonly capacity: number) {}
 
   push(item: T): void {
-    this.items.push(item)
-    if (this.items.length > this.capacity) this.items.splice(0, this.items.length - this.capacity)
+    pushBounded(this.items, item, this.capacity)
   }
 
   get length(): number {
@@ -73,6 +86,42 @@ export class Ring<T> {
 
   toArray(): T[] {
     return [...this.items]
+  }
+}
+
+/**
+ * How often each key acted within the last `windowMs`: `take` counts one more act and says whether
+ * it was within `limit`; a refused act is not counted. Keys that have not acted for a window are
+ * forgotten, and at most `capacity` keys are kept (the longest quiet go first).
+ */
+export class WindowCounter<K> {
+  private readonly acts: ExpiringMap<K, number[]>
+
+  constructor(
+    readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+    capacity = 100_000,
+  ) {
+    this.acts = new ExpiringMap(windowMs, now, capacity)
+  }
+
+  /** Whether one more act of `key` would be within the limit; counts nothing. */
+  allows(key: K): boolean {
+    return this.recent(key).length < this.limit
+  }
+
+  take(key: K): boolean {
+    const recent = this.recent(key)
+    if (recent.length >= this.limit) return false
+    recent.push(this.now())
+    this.acts.set(key, recent)
+    return true
+  }
+
+  private recent(key: K): number[] {
+    const since = this.now() - this.windowMs
+    return (this.acts.get(key) ?? []).filter((at) => at > since)
   }
 }
 

@@ -1,11 +1,11 @@
-// The media host: uploads kept in memory, and the "/client/…" pictures drawn here from their path,
+// The media host: uploads (kept on disk, uploads.ts), and the "/client/…" pictures drawn here from their path,
 // so every screen has something to show and nothing is copied from anywhere. People are drawn as
 // illustrated portraits (DiceBear's CC0 "Lorelei" style), everything else as soft shapes; each
 // picture is an SVG rasterised by resvg off the main thread, at the size its address names, and
 // kept in a bounded cache.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { createAvatar } from '@dicebear/core'
 import * as lorelei from '@dicebear/lorelei'
@@ -14,6 +14,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Store } from './data.ts'
 import { LruCache } from './limits.ts'
 import { bearer } from './route.ts'
+import type { Upload } from './types.ts'
+import type { UploadStorage } from './uploads.ts'
 
 // ── PNG (also used by the scripts that paint the app's own pictures) ───────────
 
@@ -224,6 +226,18 @@ export function drawVoice(seconds: number): Buffer {
   return Buffer.concat([head, data])
 }
 
+// ── upload paths ───────────────────────────────────────────────────────────
+
+/**
+ * Whether `path` names a file that `owner` uploaded into `slot` ("chat/c5001", "note/n7201",
+ * "user/u1001/pics"). Every path a record takes in passes here: it must be written the one way the
+ * media host stores it, so that nothing like "../" makes it reach another slot or another person's file.
+ */
+export function isOwnUpload(store: Store, owner: string, slot: string, path: string): boolean {
+  if (posix.normalize(path) !== path || !path.startsWith(`/uploads/${slot}/`)) return false
+  return store.state.uploads.get(path)?.owner === owner
+}
+
 // ── routes ─────────────────────────────────────────────────────────────────
 
 interface MediaFile {
@@ -315,13 +329,28 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 
 type MediaRequest = { headers: { 'if-none-match'?: string } }
 
-function sendMedia(req: MediaRequest, reply: FastifyReply, mime: string, bytes: Buffer, cache = 'public, max-age=3600'): FastifyReply {
-  const etag = etagOf(bytes)
+const PUBLIC = 'public, max-age=3600'
+
+/** Sets what every media reply carries; true when the browser holds the file already and was answered 304. */
+function answeredUnchanged(req: MediaRequest, reply: FastifyReply, etag: string, cache: string): boolean {
   // canvases of the app draw these pictures and export them: any origin may read them
   reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', cache).header('ETag', etag)
   // a picture the browser already holds is confirmed, not sent again
-  if (matchesEtag(req.headers['if-none-match'], etag)) return reply.code(304).send()
+  if (!matchesEtag(req.headers['if-none-match'], etag)) return false
+  reply.code(304).send()
+  return true
+}
+
+function sendMedia(req: MediaRequest, reply: FastifyReply, mime: string, bytes: Buffer): FastifyReply {
+  if (answeredUnchanged(req, reply, etagOf(bytes), PUBLIC)) return reply
   return reply.type(mime).send(bytes)
+}
+
+async function sendUpload(req: MediaRequest, reply: FastifyReply, uploads: UploadStorage, upload: Upload, cache = PUBLIC): Promise<FastifyReply> {
+  if (answeredUnchanged(req, reply, upload.etag, cache)) return reply
+  const file = await uploads.read(upload)
+  if (!file) return missing(reply)
+  return reply.type(upload.mime).header('Content-Length', upload.size).send(file)
 }
 
 const missing = (reply: FastifyReply, status = 404, message = '文件不存在') =>
@@ -338,7 +367,7 @@ function address(url: string): { path: string; query: string } | undefined {
 }
 
 /** Mounts the media host: "/client/…" pictures and "/uploads/…" files. */
-export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
+export function registerMedia(app: FastifyInstance, store: Store, uploads: UploadStorage): MediaHost {
   const host = new MediaHost((sid) => {
     const g = store.account(sid)?.gender
     return g === 1 || g === 2 ? g : 0
@@ -365,9 +394,9 @@ export function registerMedia(app: FastifyInstance, store: Store): MediaHost {
       const viewer = store.userOfToken(bearer(req))
       if (!viewer) return missing(reply, 401, '登录已失效，请重新登录~')
       if (viewer.userSid !== upload.owner) return missing(reply)
-      return sendMedia(req, reply, upload.mime, upload.bytes, 'private, no-store')
+      return sendUpload(req, reply, uploads, upload, 'private, no-store')
     }
-    return sendMedia(req, reply, upload.mime, upload.bytes)
+    return sendUpload(req, reply, uploads, upload)
   })
   return host
 }

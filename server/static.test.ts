@@ -85,6 +85,23 @@ describe('serving the built app', () => {
     expect(res.rawPayload).toEqual(png)
   })
 
+  it.each([
+    ['/', {}],
+    ['/index.html', { 'accept-encoding': 'br' }],
+  ])('should send the page %s with a policy that loads only what the app loads and lets no site frame it', async (url, headers) => {
+    const policy = String((await get(url, headers)).headers['content-security-policy'])
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'img-src': "'self' data: blob:",
+      'connect-src': "'self' data: blob:",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    })
+    expect(policy).not.toMatch(/'unsafe-eval'|\*/)
+  })
+
   it('should keep the build manifest to itself', async () => {
     expect((await get('/.vite/manifest.json')).statusCode).toBe(404)
   })

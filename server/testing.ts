@@ -67,12 +67,12 @@ export async function control(app: FastifyInstance, method: 'GET' | 'POST', path
   return res.json().data
 }
 
-/** Uploads a small picture into one of the caller's "user" slots, as the app does; resolves with its stored path. */
-export async function uploadAs(app: FastifyInstance, token: string, value1: string, bytes = 'png'): Promise<string> {
+/** Uploads a small picture as the app does, into one of the caller's "user" slots unless `type` says otherwise; resolves with its stored path. */
+export async function uploadAs(app: FastifyInstance, token: string, value1: string, bytes = 'png', type = 'user'): Promise<string> {
   const boundary = '----upload'
   const part = (head: string, body: string) => `--${boundary}\r\n${head}\r\n\r\n${body}\r\n`
   const payload =
-    part('Content-Disposition: form-data; name="type"', 'user') +
+    part('Content-Disposition: form-data; name="type"', type) +
     part('Content-Disposition: form-data; name="value1"', value1) +
     part('Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png', bytes) +
     `--${boundary}--\r\n`

@@ -145,5 +145,8 @@ export interface Upload {
   /** A proof of identity or education: served to its owner's bearer token only. */
   ownerOnly: boolean
   mime: string
-  bytes: Buffer
+  /** The file on disk, its length and its validator. */
+  file: string
+  size: number
+  etag: string
 }

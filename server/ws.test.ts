@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { call, control, startServer, tokenOf, type ReplyData } from './testing.ts'
+import { call, control, startServer, tokenOf, uploadAs, type ReplyData } from './testing.ts'
 
 interface Frame {
   cmd: string
@@ -235,7 +235,8 @@ describe('/wss chat messages', () => {
 
     const c = await open()
     await c.login(token)
-    c.send({ seq: '', cmd: 'message.send', content: { sid: 'voice-1', conversationSid: 'c5001', type: 3, content: '/uploads/chat/c5001/a.mp3', len: 120 } })
+    const take = await uploadAs(app, token, 'c5001', 'mp3', 'chat')
+    c.send({ seq: '', cmd: 'message.send', content: { sid: 'voice-1', conversationSid: 'c5001', type: 3, content: take, len: 120 } })
     expect(await c.next()).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 'voice-1', conversationSid: 'c5001', type: 3, len: 120 } } })
   })
 
@@ -254,6 +255,69 @@ describe('/wss chat messages', () => {
     const c = store.createConversation('u1001', 'u2007')
     expect(c.messages).toHaveLength(1)
     expect(store.conversationView(c, 'u1001').lastMessage.content).toBe('')
+  })
+})
+
+describe('/wss refusals of what a chat may carry', () => {
+  const lastOf = async (userSid: string) =>
+    (await control(app, 'GET', 'user', { userSid })).conversations.find((r: { sid: string }) => r.sid === 'c5001').lastMessage.content
+  const send = (c: Client, sid: string, type: number, content: string) => c.send({ seq: '', cmd: 'message.send', content: { sid, conversationSid: 'c5001', type, content } })
+  let partnerToken = ''
+  beforeEach(async () => {
+    partnerToken = await tokenOf(app, 'u2004')
+  })
+
+  it.each<[string, () => Promise<string>]>([
+    // the probe: a chat path that climbs into someone's proof of identity
+    ['a path up into a proof', async () => `/uploads/chat/c5001/../../${(await uploadAs(app, partnerToken, 'verify')).slice('/uploads/'.length)}`],
+    ['a path with "./"', async () => (await uploadAs(app, await tokenOf(app, 'u1001'), 'c5001', 'png', 'chat')).replace('/c5001/', '/c5001/./')],
+    ['a path with "//"', async () => (await uploadAs(app, await tokenOf(app, 'u1001'), 'c5001', 'png', 'chat')).replace('/c5001/', '/c5001//')],
+    ['the partner\'s upload', () => uploadAs(app, partnerToken, 'c5001', 'png', 'chat')],
+    ['an own upload into another slot', async () => uploadAs(app, await tokenOf(app, 'u1001'), 'pics')],
+    ['a file never uploaded', async () => '/uploads/chat/c5001/never.png'],
+  ])('should refuse %s as a picture and store nothing', async (_, path) => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    send(c, 'pic-1', 2, await path())
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid: 'pic-1', message: '消息内容不正确' } } })
+    expect(await lastOf('u1001')).toBe('下次可以一起去')
+  })
+
+  it('should deliver a picture the sender uploaded into the conversation', async () => {
+    const c = await open()
+    const token = await tokenOf(app, 'u1001')
+    await c.login(token)
+    const path = await uploadAs(app, token, 'c5001', 'png', 'chat')
+    send(c, 'pic-2', 2, path)
+    expect(await c.next()).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 'pic-2', type: 2, content: path } } })
+  })
+
+  it.each<[string, string, string]>([
+    ['NUL', 'hi\u0000', '消息格式错误'],
+    ['U+202E', '\u202egnp.exe', '消息格式错误'],
+    ['zero-width characters only', '\u200b\u200c\u200d', '消息内容不正确'],
+  ])('should refuse a text with %s', async (_, text, message) => {
+    const c = await open()
+    await c.login(await tokenOf(app, 'u1001'))
+    send(c, 'txt-1', 1, text)
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid: 'txt-1', message } } })
+    expect(await lastOf('u1001')).toBe('下次可以一起去')
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the match ended', async () => call(app, 'POST', '/user/like', { userSid: 'u1001', isLike: 0, superPayType: 0, subScreen: true }, partnerToken), '匹配已解除，无法发送消息'],
+    ['the partner blocked him', async () => call(app, 'POST', '/blacklist', { userSid: 'u1001', actionType: 1 }, partnerToken), '对方已将你拉黑，无法发送消息'],
+  ])('should refuse a message once %s, and deliver nothing', async (_, end, message) => {
+    const me = await open()
+    const partner = await open()
+    await me.login(await tokenOf(app, 'u1001'))
+    await partner.login(partnerToken)
+    expect(await end()).toMatchObject({ code: 0 })
+    send(me, 'after-1', 1, '还在吗')
+    expect(await me.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid: 'after-1', message } } })
+    partner.send({ cmd: 'ping' })
+    expect((await partner.next()).cmd).toBe('pong')
+    expect(await lastOf('u2004')).toBe('下次可以一起去')
   })
 })
 

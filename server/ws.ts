@@ -6,7 +6,10 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import type { Store } from './data.ts'
+import { KEPT, type Store } from './data.ts'
+import { pushBounded } from './limits.ts'
+import { isOwnUpload } from './media.ts'
+import { isBlank, PlainText } from './text.ts'
 import type { ConversationRec, WsFrame } from './types.ts'
 
 /** Largest frame a client may send; a larger one closes its socket (code 1009). */
@@ -15,6 +18,8 @@ export const MAX_FRAME_BYTES = 64 * 1024
 export const MAX_MESSAGE_LENGTH = 2000
 /** Longest voice message, seconds (the recorder stops at 60; room for a slow stop). */
 export const MAX_VOICE_SECONDS = 120
+/** A socket that has not logged in this long after it opened is closed (code 4008); the app logs in on open. */
+export const LOGIN_WITHIN_MS = 10_000
 
 interface Session {
   socket: WebSocket
@@ -38,7 +43,7 @@ export const frameSchemas = {
       sid: Type.String({ minLength: 1, maxLength: 64 }),
       conversationSid: ConversationSid,
       type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
-      content: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_LENGTH }),
+      content: PlainText(MAX_MESSAGE_LENGTH, 1),
       len: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_VOICE_SECONDS })),
     }),
   }),
@@ -136,10 +141,18 @@ export class SocketHub {
     for (const s of this.sessions) this.send(s, frame('heartbeat', 0, { time: this.store.now() }))
   }
 
-  attach(socket: WebSocket): void {
+  attach(socket: WebSocket, loginWithinMs = LOGIN_WITHIN_MS): void {
     const s: Session = { socket, sessionId: '', userSid: '', token: '' }
     this.sessions.add(s)
-    socket.on('close', () => this.sessions.delete(s))
+    const unlogged = setTimeout(() => {
+      if (s.userSid || !this.sessions.delete(s)) return
+      socket.close(4008, 'no login')
+    }, loginWithinMs)
+    unlogged.unref()
+    socket.on('close', () => {
+      clearTimeout(unlogged)
+      this.sessions.delete(s)
+    })
     socket.on('message', (raw, isBinary) => {
       // one guard for everything a frame sets off: a throw here would take the whole server down
       try {
@@ -201,9 +214,9 @@ export class SocketHub {
     const text = content.content
     const c = store.memberConversation(String(content.conversationSid), s.userSid)
     if (!c) return this.send(s, frame('error', 1, { sid, message: '会话不存在' }))
-    if (!text.trim()) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
-    // pictures and voice travel as a file uploaded into this conversation
-    if (type !== 1 && !text.startsWith(`/uploads/chat/${c.sid}/`)) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
+    if (isBlank(text)) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
+    // pictures and voice travel as a file the sender uploaded into this conversation
+    if (type !== 1 && !isOwnUpload(store, s.userSid, `chat/${c.sid}`, text)) return this.send(s, frame('error', 1, { sid, message: '消息内容不正确' }))
 
     // a resent message (same client sid) is confirmed again to its sender only; a sid someone else
     // used here would make the sender's app take their message for its own
@@ -213,9 +226,11 @@ export class SocketHub {
 
     const partner = store.partnerOf(c, s.userSid)
     if (store.blocked(partner, s.userSid)) return this.send(s, frame('error', 1, { sid, message: '对方已将你拉黑，无法发送消息' }))
+    // a conversation lives on in the list once a like is withdrawn, but it takes no new message
+    if (!store.isMutual(s.userSid, partner)) return this.send(s, frame('error', 1, { sid, message: '匹配已解除，无法发送消息' }))
 
     const rec = { sid, userSid: s.userSid, type, content: text, len: type === 3 ? (content.len ?? 0) : 0, at: store.now() }
-    c.messages.push(rec)
+    pushBounded(c.messages, rec, KEPT.messages)
     c.unread[partner] = (c.unread[partner] ?? 0) + 1
     if (!c.greeted.includes(s.userSid)) c.greeted.push(s.userSid)
     c.hiddenFor = []
@@ -239,9 +254,9 @@ export class SocketHub {
 }
 
 /** Mounts /wss and the server heartbeat. */
-export function registerSocket(app: FastifyInstance, hub: SocketHub, heartbeatMs: number): void {
+export function registerSocket(app: FastifyInstance, hub: SocketHub, heartbeatMs: number, loginWithinMs = LOGIN_WITHIN_MS): void {
   // the size limit itself is set where the WebSocket plugin is registered (maxPayload)
-  app.get('/wss', { websocket: true }, (socket) => hub.attach(socket))
+  app.get('/wss', { websocket: true }, (socket) => hub.attach(socket, loginWithinMs))
   const timer = setInterval(() => hub.heartbeat(), heartbeatMs)
   timer.unref()
   app.addHook('onClose', async () => {

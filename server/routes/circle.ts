@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { Flag, fail, isSet, NoInput, ok, OneOf, route, Sid, type Deps } from '../route.ts'
 import { noteBanners, topicRecord, topics } from '../seed.ts'
-import { authorCard, likeComment } from './comments.ts'
+import { likeComment, postCard } from './comments.ts'
 import type { Note, NoteRec } from '../types.ts'
 
 const Like = Type.Object({ type: OneOf(1, 2), sid: Sid, action: Flag })
@@ -29,11 +29,7 @@ export function registerCircle(app: FastifyInstance, deps: Deps): void {
   const { store } = deps
 
   // a tree-hole post hides its author behind the card its detail page shows
-  function view(n: NoteRec, viewer: string): Note {
-    const note = store.noteView(n, viewer)
-    if (n.anonymous !== 1) note.userInfo = authorCard(store, n, n.userSid, true, viewer)
-    return note
-  }
+  const view = (n: NoteRec, viewer: string): Note => ({ ...store.noteView(n, viewer), userInfo: postCard(store, n, viewer) })
 
   route(app, deps, 'GET', '/circle/notes', Notes, ({ user, input }) => {
     const me = user.userSid

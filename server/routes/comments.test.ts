@@ -1,8 +1,18 @@
 // @vitest-environment node
+import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, startServer, tokenOf } from '../testing.ts'
 import { COMMENT_MAX } from './comments.ts'
+
+// the alias numbers are drawn; a test can say what the draw gives
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>()
+  return { ...real, randomInt: vi.fn(real.randomInt) }
+})
+const draws = (...numbers: number[]) => {
+  for (const n of numbers) vi.mocked(randomInt).mockImplementationOnce((() => n) as typeof randomInt)
+}
 
 let app: FastifyInstance
 let token = ''
@@ -73,6 +83,14 @@ describe('comments', () => {
     expect(JSON.stringify(note)).not.toContain('u2008')
   })
 
+  it('should answer NUL, U+202E and zero-width-only text the way it answers bad and empty input', async () => {
+    expect(await post({ content: '你好\u0000' })).toMatchObject({ status: 400, message: '参数错误' })
+    expect(await post({ content: '\u202e好你' })).toMatchObject({ status: 400, message: '参数错误' })
+    expect(await post({ content: '\u200b\u200d\ufeff' })).toMatchObject({ code: 1, message: '请输入评论内容' })
+    expect(await post({ content: '第一行\n第二行 👍🏻' })).toMatchObject({ code: 0, data: { content: '第一行\n第二行 👍🏻' } })
+    expect((await comments('n7103')).data.totalCount).toBe(14)
+  })
+
   it('should show a tree-hole author alike in the feed and in the detail: alias, gender, age and province', async () => {
     const author = app.velinto.store.account('u2008')!
     const kept = {
@@ -84,5 +102,39 @@ describe('comments', () => {
     expect(kept.age).toBeGreaterThan(0)
     expect(detail.userInfo).toMatchObject(kept)
     expect(feed.userInfo).toMatchObject(kept)
+  })
+})
+
+describe('anonymous aliases', () => {
+  const blank = { avatar: '', gender: 0, cityLive: '', provinceLive: '', education: 0, occupation: '', statusRealName: 0, statusEducation: 0, isLike: 0, isMatched: 0 }
+  const cardOf = async (noteSid: string, sid: string, viewer = 'u2002') =>
+    (await comments(noteSid, '', await tokenOf(app, viewer))).data.comments.find((c: { sid: string }) => c.sid === sid).userInfo
+
+  it('should number each writer by a draw, not by their place among the commenters', async () => {
+    // the probe: u1001 comments anonymously where u2002, u2005 and he already wrote by name
+    draws(7316)
+    const mine = (await post({ content: '悄悄说', anonymous: 2 })).data
+    draws(2048)
+    const theirs = (await post({ content: '我也是', anonymous: 2 }, await tokenOf(app, 'u2006'))).data
+    expect(await cardOf('n7103', mine.sid)).toEqual({ ...blank, userSid: 'anon-n7103-7316', nickname: '匿名用户7316' })
+    expect(await cardOf('n7103', theirs.sid)).toEqual({ ...blank, userSid: 'anon-n7103-2048', nickname: '匿名用户2048' })
+    // a second comment keeps the writer's number; a draw that is taken is drawn again
+    expect((await post({ content: '再说一句', anonymous: 2 })).data.userInfo.nickname).toBe('匿名用户7316')
+    draws(7316, 55)
+    expect((await post({ content: '路过', anonymous: 2 }, await tokenOf(app, 'u3002'))).data.userInfo.nickname).toBe('匿名用户55')
+  })
+
+  it.each<[string, string, string]>([
+    ['a named post, by someone with a named comment there', 'n7103', 'u1001'],
+    ['a named post, by its author', 'n7103', 'u2005'],
+    ['a tree-hole post, by its author', 'n7106', 'u2008'],
+  ])('should keep nothing of the writer on an anonymous comment on %s', async (_, noteSid, writer) => {
+    const posted = (await post({ noteSid, content: '匿名的话', anonymous: 2 }, await tokenOf(app, writer))).data
+    const card = await cardOf(noteSid, posted.sid)
+    expect(card).toEqual({ ...blank, userSid: expect.stringMatching(new RegExp(`^anon-${noteSid}-\\d+$`)), nickname: expect.stringMatching(/^匿名用户\d+$/) })
+    // the post's own card is not the writer's comment card
+    const note = (await call(app, 'GET', '/circle/note', { sid: noteSid }, await tokenOf(app, 'u2002'))).data
+    expect(card.userSid).not.toBe(note.userInfo.userSid)
+    expect(card.nickname).not.toBe('匿名用户')
   })
 })

@@ -4,9 +4,13 @@
 // app's payment stand-in reports a completed payment with POST /__pay/wechat/confirm { orderId }
 // (no signing, no token: it plays the payment provider's notice to the service). Each order is
 // credited once.
-// In-app purchase: POST /prepay (payment 3, platform 2) with transactionId and transactionReceipt,
-// where the receipt is base64 of the JSON text { "transactionId": …, "productId": … }; a transaction
-// is credited once, a second hand-in of it is answered with code 0 and credits nothing.
+// In-app purchase: the store stand-in POST /__store/purchase { productId } (no signing, no token: it
+// plays the app store, which the app's purchase stand-in asks) answers data { transactionId, receipt }
+// and records what it issued; a day later it has forgotten it. POST /prepay (payment 3, platform 2)
+// with transactionId and transactionReceipt credits only a receipt that store issued for that
+// transaction and those goods, as a service checks a receipt with the store, and only once: the
+// first account to hand it in keeps it, a second hand-in by it is answered with code 0 and credits
+// nothing, one by another account is refused.
 import { randomBytes } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -25,23 +29,12 @@ const Prepay = Type.Object({
 })
 
 const Confirm = Type.Object({ orderId: Text(64) })
+const StorePurchaseInput = Type.Object({ productId: Text(32) })
 
 /** Days of membership (counted from now or from the running membership's end) or coins. */
 export function credit(store: Store, user: Account, goods: Goods): void {
   if (isPlan(goods)) user.vipExpires = Math.max(user.vipExpires, store.now()) + goods.count * DAY
   else user.coin += goods.count
-}
-
-function readReceipt(text: string): { transactionId: string; productId: string } | undefined {
-  try {
-    const v = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
-    // the receipt is the client's text too: only plain strings and numbers are read from it
-    const plain = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '')
-    if (v && typeof v === 'object') return { transactionId: plain(v.transactionId), productId: plain(v.productId) }
-  } catch {
-    // not a receipt
-  }
-  return undefined
 }
 
 export function registerGoods(app: FastifyInstance, deps: Deps): void {
@@ -66,14 +59,11 @@ export function registerGoods(app: FastifyInstance, deps: Deps): void {
     }
 
     if (payment === 3 && platform === 2) {
-      const transactionId = input.transactionId ?? ''
-      const receipt = readReceipt(input.transactionReceipt ?? '')
-      if (!transactionId || !receipt || receipt.transactionId !== transactionId || receipt.productId !== String(goods.id)) {
-        return fail('支付凭证无效')
-      }
-      const seen = store.state.transactions.get(transactionId)
-      if (seen) return seen.userSid === user.userSid ? ok({}, '已到账') : fail('支付凭证已被使用')
-      store.state.transactions.set(transactionId, { userSid: user.userSid, goodsId: goods.id })
+      // the receipt is checked with the store: what it did not issue, for this product, is no payment
+      const issued = store.state.purchases.get(input.transactionId ?? '')
+      if (!issued || issued.receipt !== input.transactionReceipt || issued.productId !== String(goods.id)) return fail('支付凭证无效')
+      if (issued.creditedTo) return issued.creditedTo === user.userSid ? ok({}, '已到账') : fail('支付凭证已被使用')
+      issued.creditedTo = user.userSid
       credit(store, user, goods)
       return ok({}, '支付成功')
     }
@@ -81,7 +71,9 @@ export function registerGoods(app: FastifyInstance, deps: Deps): void {
     return fail('不支持的支付方式')
   }, { bodyLimit: 48 * 1024 })
 
-  app.withTypeProvider<TypeBoxTypeProvider>().post('/__pay/wechat/confirm', { schema: { body: Confirm } }, async (req) => {
+  const open = app.withTypeProvider<TypeBoxTypeProvider>()
+
+  open.post('/__pay/wechat/confirm', { schema: { body: Confirm } }, async (req) => {
     const { orderId } = req.body
     const order = store.state.orders.get(orderId)
     const user = order && store.account(order.userSid)
@@ -92,5 +84,15 @@ export function registerGoods(app: FastifyInstance, deps: Deps): void {
       credit(store, user, goods)
     }
     return ok({ orderId, paid: true })
+  })
+
+  // the app store: a purchase of one of the app's products, and the receipt it hands the app for it
+  open.post('/__store/purchase', { schema: { body: StorePurchaseInput } }, async (req) => {
+    const { productId } = req.body
+    if (!/^\d+$/.test(productId) || !findGoods(Number(productId))) return fail('商品不存在')
+    const transactionId = randomBytes(10).toString('hex')
+    const receipt = randomBytes(48).toString('base64')
+    store.state.purchases.set(transactionId, { transactionId, receipt, productId, creditedTo: '' })
+    return ok({ transactionId, receipt })
   })
 }

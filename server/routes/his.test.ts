@@ -28,6 +28,17 @@ describe('GET /user/his', () => {
     }
   })
 
+  it('should give a hidden row a stand-in face that follows its place in the list, not who it is', async () => {
+    const faces = async () => (await his('u1001', { listType: 4 })).likeMe.filter((e: { userSid?: string }) => !e.userSid).map((e: { avatar: string }) => e.avatar)
+    const before = await faces()
+    // another woman likes him in u2011's place, at the same moment: the row looks the same
+    const { state } = app.velinto.store
+    expect(state.likes.has('u2013')).toBe(false)
+    state.likes = new Map([...state.likes].map(([from, to]) => [from === 'u2011' ? 'u2013' : from, to]))
+    expect(await faces()).toEqual(before)
+    expect(new Set(before).size).toBe(before.length)
+  })
+
   it('should show a member everyone who liked her when u1002 asks', async () => {
     const { likeMe } = await his('u1002', { listType: 4 })
     expect(likeMe.length).toBeGreaterThan(0)

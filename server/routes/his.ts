@@ -5,6 +5,7 @@ import type { Store } from '../data.ts'
 import { DAY } from '../seed.ts'
 import type { Account } from '../types.ts'
 import { ok, OneOf, route, type Deps } from '../route.ts'
+import { markShown } from '../seen.ts'
 
 const HisInput = Type.Object({
   listType: OneOf(1, 2, 3, 4, 5, 6),
@@ -26,6 +27,9 @@ export interface HisEntry {
 
 /** Blurred faces that stand in for a hidden person's photo. */
 const FACES = 10
+
+/** The stand-in face of the hidden row at `place` in its list: it follows the row, never the person, so it tells no one apart. */
+export const hiddenFace = (gender: number, place: number): string => `/client/faces/${gender === 1 ? 1 : 2}/${(place % FACES) + 1}.png`
 const CHINA_OFFSET = 8 * 3600
 const chinaDay = (t: number) => Math.floor((t + CHINA_OFFSET) / DAY)
 export const DAY_GROUPS = ['今天', '昨天', '前天'] as const
@@ -36,9 +40,9 @@ interface Related {
   isLike: number
 }
 
-function entry(store: Store, me: string, { other, isLike }: Related, show: { photo: boolean; info: boolean }): HisEntry {
+function entry(store: Store, me: string, { other, isLike }: Related, show: { photo: boolean; info: boolean }, place: number): HisEntry {
   const e: HisEntry = {
-    avatar: show.photo ? other.avatar : `/client/faces/${other.gender === 1 ? 1 : 2}/${(Number(other.userSid.replace(/\D/g, '')) % FACES) + 1}.png`,
+    avatar: show.photo ? other.avatar : hiddenFace(other.gender, place),
     age: store.ageOf(other),
     cityLive: other.cityLive,
     isLike,
@@ -70,9 +74,9 @@ export function registerHis(app: FastifyInstance, deps: Deps): void {
   /** People who liked or visited `me`: a non-member sees only matches and super likes. */
   function towardMe(me: Account, list: Related[]): HisEntry[] {
     const member = store.isMember(me)
-    return list.map((r) => {
+    return list.map((r, place) => {
       const open = member || r.isLike === 2 || store.isMutual(me.userSid, r.other.userSid)
-      return entry(store, me.userSid, r, { photo: open, info: open })
+      return entry(store, me.userSid, r, { photo: open, info: open }, place)
     })
   }
 
@@ -93,18 +97,18 @@ export function registerHis(app: FastifyInstance, deps: Deps): void {
         return { key: 'lookMe', rows: towardMe(me, rows) }
       }
       case 3:
-        return { key: 'iLike', rows: related(mine).map((r) => entry(store, sid, r, all)) }
+        return { key: 'iLike', rows: related(mine).map((r, place) => entry(store, sid, r, all, place)) }
       case 4:
         return { key: 'likeMe', rows: towardMe(me, related(likesTo())) }
       case 5: {
         // the set keeps the order of blocking: the latest block first
         const blocked = [...(store.state.blacklist.get(sid) ?? [])].reverse()
         const rows = blocked.map((b) => store.account(b)).filter((a): a is Account => !!a)
-        return { key: 'blackList', rows: rows.map((other) => ({ ...entry(store, sid, { other, at: 0, isLike: 0 }, all), about: other.about })) }
+        return { key: 'blackList', rows: rows.map((other, place) => ({ ...entry(store, sid, { other, at: 0, isLike: 0 }, all, place), about: other.about })) }
       }
       case 6: {
         const rows = related(mine.filter(([to]) => store.isMutual(sid, to)).map(([to, at, kind]) => [to, Math.max(at, store.likeOf(to, sid)?.at ?? 0), kind]))
-        return { key: 'matched', rows: rows.map((r) => entry(store, sid, r, all)) }
+        return { key: 'matched', rows: rows.map((r, place) => entry(store, sid, r, all, place)) }
       }
     }
   }
@@ -122,16 +126,24 @@ export function registerHis(app: FastifyInstance, deps: Deps): void {
       if (!name) continue
       const matched = store.isMutual(me.userSid, r.other.userSid)
       const show = back === 0 || member ? { photo: true, info: true } : { photo: r.isLike !== 0, info: matched || r.isLike === 2 }
-      groups[name].push(entry(store, me.userSid, r, show))
+      groups[name].push(entry(store, me.userSid, r, show, groups[name].length))
     }
     return groups
   }
 
   route(app, deps, 'GET', '/user/his', HisInput, ({ user, input }) => {
-    if (input.listType === 1) return ok({ backLook: backLook(user) })
+    // the rows that name their person count as shown to the viewer
+    const sent = (rows: HisEntry[]) => markShown(store, user.userSid, ...rows.map((e) => e.userSid ?? ''))
+    if (input.listType === 1) {
+      const groups = backLook(user)
+      for (const rows of Object.values(groups)) sent(rows)
+      return ok({ backLook: groups })
+    }
     const { key, rows } = lists(user, input.listType)
     const page = input.page ?? 1
     const size = input.pageSize ?? 10
-    return ok({ [key]: rows.slice((page - 1) * size, page * size) })
+    const shown = rows.slice((page - 1) * size, page * size)
+    sent(shown)
+    return ok({ [key]: shown })
   })
 }

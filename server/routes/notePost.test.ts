@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, startServer, tokenOf } from '../testing.ts'
+import { call, startServer, tokenOf, uploadAs } from '../testing.ts'
 
 let app: FastifyInstance
 let token = ''
@@ -20,11 +20,12 @@ const timeline = (userSid: string, t = token, page = 1) => call(app, 'GET', '/ci
 describe('publishing a note', () => {
   it('should publish once per sid and put the note first on the timeline when the sid came from GET /sid', async () => {
     const sid = await newSid()
-    const pics = JSON.stringify([{ src: '/uploads/note/a.png', w: 10, h: 20 }])
+    const src = await uploadAs(app, token, sid, 'png', 'note')
+    const pics = JSON.stringify([{ src, w: 10, h: 20 }])
     expect((await post({ sid, type: 2, pics, tagId: 2 })).code).toBe(0)
     expect((await post({ sid })).code).not.toBe(0)
     const res = await timeline('u1001')
-    expect(res.data.notes[0]).toMatchObject({ sid, type: 2, pics: [{ src: '/uploads/note/a.png', w: 10, h: 20 }], tag: { id: 2 } })
+    expect(res.data.notes[0]).toMatchObject({ sid, type: 2, pics: [{ src, w: 10, h: 20 }], tag: { id: 2 } })
     expect(res.data.notes[0].createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(res.data.userInfo).toMatchObject({ userSid: 'u1001', nickname: '周明远' })
   })
@@ -38,6 +39,33 @@ describe('publishing a note', () => {
   ])('should refuse %s', async (_, body) => {
     const sid = await newSid()
     expect((await post({ sid, ...body })).code).not.toBe(0)
+  })
+
+  it.each<[string, (sid: string) => Promise<Record<string, unknown>>]>([
+    ['a picture on another host', async () => ({ type: 2, pics: JSON.stringify([{ src: 'https://elsewhere.example/a.png', w: 1, h: 1 }]) })],
+    ['another user\'s proof', async () => ({ type: 2, pics: JSON.stringify([{ src: await uploadAs(app, await tokenOf(app, 'u2004'), 'verify'), w: 1, h: 1 }]) })],
+    ['a seeded picture of another note', async () => ({ type: 2, pics: JSON.stringify([{ src: '/client/notes/n7104/1_800x600.png', w: 800, h: 600 }]) })],
+    ['an own upload for another note', async () => ({ type: 2, pics: JSON.stringify([{ src: await uploadAs(app, token, await newSid(), 'png', 'note'), w: 1, h: 1 }]) })],
+    ['an own profile photo', async () => ({ type: 2, pics: JSON.stringify([{ src: await uploadAs(app, token, 'pics'), w: 1, h: 1 }]) })],
+    ['an own upload reached through "../"', async (sid) => {
+      const src = await uploadAs(app, token, 'pics')
+      return { type: 2, pics: JSON.stringify([{ src: `/uploads/note/${sid}/../../${src.slice('/uploads/'.length)}`, w: 1, h: 1 }]) }
+    }],
+    ['a video with a cover from elsewhere', async (sid) => {
+      const src = await uploadAs(app, token, sid, 'mp4', 'note')
+      return { type: 3, video: JSON.stringify({ src, cover: '/client/notes/n7010/v_720x1280.png', w: 720, h: 1280 }) }
+    }],
+  ])('should refuse %s as a post\'s media and keep nothing', async (_, media) => {
+    const sid = await newSid()
+    expect((await post({ sid, ...(await media(sid)) })).code).toBe(1)
+    expect(app.velinto.store.state.notes.has(sid)).toBe(false)
+  })
+
+  it('should take a text of lines and emoji and refuse NUL, U+202E and zero-width-only text', async () => {
+    expect(await post({ sid: await newSid(), content: 'a\u0000b' })).toMatchObject({ status: 400, message: '参数错误' })
+    expect(await post({ sid: await newSid(), content: '\u202etxet' })).toMatchObject({ status: 400, message: '参数错误' })
+    expect(await post({ sid: await newSid(), content: '\u200b\u2060 \u3164' })).toMatchObject({ code: 1, message: '请输入内容' })
+    expect((await post({ sid: await newSid(), content: '周末\n去爬山 ⛰️👨‍👩‍👧' })).code).toBe(0)
   })
 
   it('should refuse a sid handed to someone else and a text over 1024 units', async () => {

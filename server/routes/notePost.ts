@@ -2,8 +2,11 @@
 import { Type } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import type { FastifyInstance } from 'fastify'
+import { isOwnUpload } from '../media.ts'
 import { fail, ok, OneOf, route, Sid, type Deps } from '../route.ts'
 import { topics } from '../seed.ts'
+import { viewableProfile } from '../seen.ts'
+import { isBlank, PlainText } from '../text.ts'
 import type { NoteRec } from '../types.ts'
 
 const MAX_TEXT = 1024
@@ -12,7 +15,7 @@ const CHINA = 8 * 3600
 const NoteInput = Type.Object({
   sid: Sid,
   type: OneOf(1, 2, 3),
-  content: Type.String({ maxLength: MAX_TEXT }),
+  content: PlainText(MAX_TEXT),
   tagId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 ** 31 })),
   pics: Type.String({ maxLength: 8 * 1024 }),
   video: Type.String({ maxLength: 2 * 1024 }),
@@ -54,12 +57,15 @@ export function registerNotePost(app: FastifyInstance, deps: Deps): void {
 
   route(app, deps, 'POST', '/circle/note', NoteInput, ({ user, input }) => {
     if (store.state.sids.get(input.sid) !== user.userSid || store.state.notes.has(input.sid)) return fail('动态编号无效，请重试')
-    if (!input.content.trim()) return fail('请输入内容')
+    if (isBlank(input.content)) return fail('请输入内容')
     const pics = parsed(input.pics)
     const video = parsed(input.video)
-    if (!Pics.Check(pics)) return fail('图片参数不正确')
+    // the pictures and the video (with the cover drawn for it) are what the author uploaded for this note
+    const own = (path: string) => isOwnUpload(store, user.userSid, `note/${input.sid}`, path)
+    if (!Pics.Check(pics) || !pics.every((p) => own(p.src))) return fail('图片参数不正确')
     const hasVideo = Video.Check(video)
     if (!hasVideo && !NoVideo.Check(video)) return fail('视频参数不正确')
+    if (hasVideo && !(own(video.src) && own(video.cover))) return fail('视频参数不正确')
     if ((input.type === 2) !== pics.length > 0 || (input.type === 3) !== hasVideo) return fail('动态类型不正确')
     const tag = topics.find((t) => t.id === input.tagId) ?? { id: 0, name: '' }
     const note: NoteRec = {
@@ -72,7 +78,8 @@ export function registerNotePost(app: FastifyInstance, deps: Deps): void {
   })
 
   route(app, deps, 'GET', '/circle/notes/self', SelfInput, ({ user, input }) => {
-    const owner = store.account(input.userSid)
+    // a timeline is part of its author's profile: it goes to whoever may see that
+    const owner = viewableProfile(store, user, input.userSid)
     if (!owner) return fail('用户不存在')
     const own = owner.userSid === user.userSid
     // a tree-hole post stays off its author's timeline for everyone else, or the timeline would name its author

@@ -120,6 +120,28 @@ describe('PUT /user/profile', () => {
     expect(await account('u1004')).toMatchObject({ ...values, statusProfile })
   })
 
+  it.each<[string, Record<string, string>, { status?: number; code?: number; message: string }]>([
+    ['a nickname with NUL', { nickname: '小明\u0000' }, { status: 400, message: '参数错误' }],
+    ['a nickname with U+202E', { nickname: '\u202e明小' }, { status: 400, message: '参数错误' }],
+    ['a nickname of two lines', { nickname: '小\n明' }, { status: 400, message: '参数错误' }],
+    ['a nickname of zero-width characters', { nickname: '\u200b\u200b' }, { code: 1, message: '资料填写不正确' }],
+    ['a nickname of a Hangul filler', { nickname: '\u3164' }, { code: 1, message: '资料填写不正确' }],
+    ['an about text with U+2066', { about: '你好\u2066' }, { status: 400, message: '参数错误' }],
+    ['an about text of blanks and zero-width characters', { about: ' \u200d\n' }, { code: 1, message: '资料填写不正确' }],
+    ['an occupation with a control character', { occupation: '医生\u0007' }, { status: 400, message: '参数错误' }],
+  ])('should refuse %s and keep the profile', async (_case, values, answer) => {
+    const token = await tokenOf(app, 'u1001')
+    expect(await put(token, values)).toMatchObject(answer)
+    expect(await account('u1001')).toMatchObject({ nickname: '周明远', about: '程序员一枚，喜欢徒步和做饭。', occupation: '软件工程师', statusProfile: 2 })
+  })
+
+  it('should take texts of several lines, emoji and an emptied text', async () => {
+    const token = await tokenOf(app, 'u1001')
+    const values = { nickname: '明远 🌿', about: '第一行\n第二行', fancy: '' }
+    expect((await put(token, values)).code).toBe(0)
+    expect(await account('u1001')).toMatchObject(values)
+  })
+
   it('should take the gender once, only 1 or 2', async () => {
     const token = await tokenOf(app, 'u1004')
     expect((await put(token, { gender: 3 })).status).toBe(400)

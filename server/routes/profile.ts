@@ -3,18 +3,20 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../data.ts'
+import { isOwnUpload } from '../media.ts'
 import type { Account } from '../types.ts'
 import { fail, NoInput, ok, OneOf, route, type Deps } from '../route.ts'
+import { isBlank, PlainLine, PlainText } from '../text.ts'
 
 /** A whole number as the app may hold it: a number, or its decimal text. */
 const Whole = Type.Union([Type.Integer({ minimum: 0, maximum: 100000 }), Type.String({ pattern: '^\\d{1,6}$' })])
-const Line = Type.String({ maxLength: 64 })
+const Line = PlainLine(64)
 const Path = Type.String({ maxLength: 256 })
 /** Free texts hold at most 2000 16-bit units. */
-const FreeText = Type.String({ maxLength: 2000 })
+const FreeText = PlainText(2000)
 
 const Values = Type.Object({
-  nickname: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  nickname: Type.Optional(PlainLine(64, 1)),
   gender: Type.Optional(OneOf(1, 2)),
   avatar: Type.Optional(Path),
   pics: Type.Optional(Type.String({ maxLength: 4096 })),
@@ -75,10 +77,11 @@ function parsePaths(pics: string): string[] | undefined {
 
 /** A media path may be what the account holds already, or a file it uploaded itself into that slot. */
 function ownMedia(store: Store, user: Account, slot: 'avatar' | 'pics' | 'voice', path: string, held: string[]): boolean {
-  if (held.includes(path)) return true
-  const upload = store.state.uploads.get(path)
-  return !!upload && upload.owner === user.userSid && path.startsWith(`/uploads/user/${user.userSid}/${slot}/`)
+  return held.includes(path) || isOwnUpload(store, user.userSid, `user/${user.userSid}/${slot}`, path)
 }
+
+/** Texts a person types: one that is there must show something (an empty nickname is refused by its schema). */
+const TYPED: Field[] = ['nickname', 'occupation', 'school', 'about', 'interest', 'lifePlan', 'fancy']
 
 /** Why the values may not be saved, or undefined when they may. */
 function refusal(store: Store, user: Account, names: string[], values: ValuesIn): string | undefined {
@@ -88,6 +91,10 @@ function refusal(store: Store, user: Account, names: string[], values: ValuesIn)
   if (user.statusRealName === 2) {
     const held = user as unknown as Record<string, unknown>
     if (names.some((n) => REAL_NAME_LOCKED.has(n) && String(values[n as Field]) !== String(held[n]))) return '实名认证之后不可修改'
+  }
+  for (const name of TYPED) {
+    const v = values[name]
+    if (typeof v === 'string' && v !== '' && isBlank(v)) return '资料填写不正确'
   }
   for (const [name, [min, max]] of Object.entries(RANGES) as [Field, [number, number]][]) {
     const v = values[name]

@@ -22,7 +22,7 @@ describe('reports and feedback', () => {
   })
 
   it('should keep a report of a user with the sender\'s own upload', async () => {
-    const src = await uploadAs(app, token, 'pics')
+    const src = await uploadAs(app, token, 'u2001', 'png', 'report')
     const pics = JSON.stringify([{ src, w: 10, h: 20 }])
     const res = await call(app, 'POST', '/report', { targetType: 1, targetSid: 'u2001', type: 2, reason: '', pics }, token)
     expect(res.code).toBe(0)
@@ -46,7 +46,7 @@ describe('reports and feedback', () => {
     ['a picture someone else uploaded', { pics: 'OTHER' }, 1],
     ['a picture never uploaded', { pics: JSON.stringify([{ src: '/uploads/x.png', w: 1, h: 1 }]) }, 1],
   ])('should refuse a report of %s', async (_, over, code) => {
-    const other = await uploadAs(app, await tokenOf(app, 'u2001'), 'pics')
+    const other = await uploadAs(app, await tokenOf(app, 'u2001'), 'u2001', 'png', 'report')
     const body: Record<string, unknown> = { targetType: 1, targetSid: 'u2001', type: 1, reason: '', pics: '[]', ...over }
     if (body.pics === 'OTHER') body.pics = JSON.stringify([{ src: other, w: 1, h: 1 }])
     expect((await call(app, 'POST', '/report', body, token)).code).toBe(code)
@@ -62,11 +62,13 @@ describe('reports and feedback', () => {
   })
 
   it('should keep feedback of a known type and refuse an unknown type or an empty text', async () => {
-    const src = await uploadAs(app, token, 'pics')
-    const ok = await call(app, 'POST', '/feedback', { type: '账号问题', content: ' ', pics: JSON.stringify([{ src, w: 3, h: 4 }]) }, token)
+    const src = await uploadAs(app, token, 'feedback', 'png', 'report')
+    const ok = await call(app, 'POST', '/feedback', { type: '账号问题', content: '收不到验证码', pics: JSON.stringify([{ src, w: 3, h: 4 }]) }, token)
     expect(ok.code).toBe(0)
     expect((await call(app, 'POST', '/feedback', { type: '投诉', content: 'x', pics: '[]' }, token)).status).toBe(400)
     expect((await call(app, 'POST', '/feedback', { type: '其它', content: '', pics: '[]' }, token)).status).toBe(400)
-    expect(store().state.feedback).toEqual([expect.objectContaining({ from: 'u1001', type: '账号问题', content: ' ', pics: [{ src, w: 3, h: 4 }] })])
+    // blanks show nothing: the page's own words for an empty text
+    expect(await call(app, 'POST', '/feedback', { type: '其它', content: ' \u200b ', pics: '[]' }, token)).toMatchObject({ code: 1, message: '请选择反馈内容~' })
+    expect(store().state.feedback).toEqual([expect.objectContaining({ from: 'u1001', type: '账号问题', content: '收不到验证码', pics: [{ src, w: 3, h: 4 }] })])
   })
 })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../seed.ts'
-import { call, startServer, tokenOf } from '../testing.ts'
+import { call, control, settings, startServer, tokenOf, uploadAs } from '../testing.ts'
 
 let app: FastifyInstance
 let token = ''
@@ -49,6 +49,49 @@ describe('task claims', () => {
     expect(coin()).toBe(130)
     const tasks = (await call(app, 'GET', '/tasks', {}, token)).data.tasks
     expect(tasks.find((t: { id: number }) => t.id === 6).status).toBe(2)
+  })
+})
+
+describe('what a task pays for', () => {
+  /** A new account through an SMS sign-in, as the app makes one. */
+  async function newAccount(): Promise<{ token: string; userSid: string }> {
+    const phone = '13712345678'
+    await call(app, 'POST', '/auth/send/captcha', { phone, actionType: 1 })
+    const token = (await call(app, 'POST', '/auth/token', { authType: 1, phone, code: settings.smsCode })).data.accessToken
+    return { token, userSid: (await call(app, 'GET', '/base', {}, token)).data.userInfo.userSid }
+  }
+  const statuses = async (t: string) =>
+    Object.fromEntries((await call(app, 'GET', '/tasks', {}, t)).data.tasks.map((task: { id: number; status: number }) => [task.id, task.status]))
+
+  it.each([1, 3, 6, 8, 10])('should refuse a new account the reward of task %i, done nothing', async (id) => {
+    const fresh = await newAccount()
+    expect(await call(app, 'POST', '/task/award', { id }, fresh.token)).toMatchObject({ code: 1, message: '任务还未完成哦~' })
+    expect(store().account(fresh.userSid)!.coin).toBe(0)
+  })
+
+  it('should show a new account every task to do', async () => {
+    expect(await statuses((await newAccount()).token)).toEqual({ 1: 0, 3: 0, 6: 0, 8: 0, 10: 0 })
+  })
+
+  it.each([
+    [1, 10, async (t: string) => call(app, 'PUT', '/user/profile', { fields: ['avatar'], values: { avatar: await uploadAs(app, t, 'avatar') } }, t)],
+    [3, 20, async (_t: string, userSid: string) => control(app, 'POST', 'review', { userSid, statusRealName: 2 })],
+    [6, 10, async (t: string) => {
+      const sid = (await call(app, 'GET', '/sid', {}, t)).data.sid
+      return call(app, 'POST', '/circle/note', { sid, type: 1, content: '第一条动态', pics: '[]', video: '{}', anonymous: 1 }, t)
+    }],
+  ])('should pay task %i once when it is done', async (id, coin, doIt) => {
+    const fresh = await newAccount()
+    await doIt(fresh.token, fresh.userSid)
+    expect((await statuses(fresh.token))[id]).toBe(1)
+    expect(await call(app, 'POST', '/task/award', { id }, fresh.token)).toMatchObject({ code: 0, data: { awardCoin: coin } })
+    expect((await call(app, 'POST', '/task/award', { id }, fresh.token)).message).toBe('奖励已领取过了~')
+    expect((await statuses(fresh.token))[id]).toBe(2)
+    expect(store().account(fresh.userSid)!.coin).toBe(coin)
+  })
+
+  it('should show the demo man his avatar and real-name rewards as taken and his post as claimable', async () => {
+    expect(await statuses(token)).toEqual({ 1: 2, 3: 2, 6: 1, 8: 0, 10: 0 })
   })
 })
 

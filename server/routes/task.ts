@@ -1,6 +1,8 @@
 // Rewards: the me tab's counters, the daily sign-in, tasks and their claims, and rewarded ads.
-// Every credit is granted once: one sign-in a China day, one claim per task (status 1 → 2), and
-// one ad reward per view that the ad network has reported, within the daily limit.
+// Every credit is granted once: one sign-in a China day, one claim per task once it is done (status
+// 1 → 2), and one ad reward per view that the ad network has reported, within the daily limit.
+// A task is done by what the account holds: an avatar, a passed real-name check, a post of its own.
+// The ad and the invitation tasks lead to where their rewards are earned and have nothing to claim.
 //
 //   POST /__ad/reward { userSid }   stand-in of the ad network's server notice: a view of a
 //                                   rewarded ad by that user was watched to its end
@@ -9,6 +11,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { chinaDay, type State, type Store } from '../data.ts'
 import type { Task } from '../../src/api/types.ts'
+import type { Account } from '../types.ts'
 import { fail, NoInput, ok, route, Sid, type Deps } from '../route.ts'
 
 export const AWARD_LIST = [5, 10, 15, 20, 25, 30, 50]
@@ -17,7 +20,8 @@ export const AD_TOTAL_TIMES = 5
 export const AD_COINS = [5, 10, 15]
 
 interface Progress {
-  tasks: Task[]
+  /** Ids of the tasks whose reward was taken. */
+  claimed: Set<number>
   /** Streak length and the China day of its last sign-in (0 for never). */
   signIn: { days: number; lastDay: number }
   /** Today's ad views: reported by the ad network, and rewarded. */
@@ -33,14 +37,27 @@ interface RewardsState {
 // kept beside the store's state, so a reset to the seed starts them afresh
 const rewards = new WeakMap<State, RewardsState>()
 
-function seedTasks(): Task[] {
-  return [
-    { id: 1, name: '上传头像', icon: '/client/task/avatar.png', coin: 10, status: 2, btnText: '去上传', path: '/pagesA/profile/editUserfile' },
-    { id: 3, name: '完成实名认证', icon: '/client/task/realname.png', coin: 20, status: 0, btnText: '去认证', path: '/pagesD/verify/realname' },
-    { id: 6, name: '发布一条动态', icon: '/client/task/note.png', coin: 10, status: 1, btnText: '去发布', path: '/pagesB/square/noteCreate' },
-    { id: 8, name: '观看激励视频', icon: '/client/task/ad.png', coin: 15, status: 0, btnText: '去观看', path: '/pagesD/game/game' },
-    { id: 10, name: '邀请好友注册', icon: '/client/task/invite.png', coin: 30, status: 0, btnText: '去邀请', path: '/pagesC/share/coin' },
-  ]
+type TaskDef = Omit<Task, 'status'> & { done: (store: Store, a: Account) => boolean }
+
+const never = () => false
+
+const TASKS: TaskDef[] = [
+  { id: 1, name: '上传头像', icon: '/client/task/avatar.png', coin: 10, btnText: '去上传', path: '/pagesA/profile/editUserfile', done: (_s, a) => !!a.avatar },
+  { id: 3, name: '完成实名认证', icon: '/client/task/realname.png', coin: 20, btnText: '去认证', path: '/pagesD/verify/realname', done: (_s, a) => a.statusRealName === 2 },
+  {
+    id: 6, name: '发布一条动态', icon: '/client/task/note.png', coin: 10, btnText: '去发布', path: '/pagesB/square/noteCreate',
+    done: (s, a) => [...s.state.notes.values()].some((n) => n.userSid === a.userSid),
+  },
+  { id: 8, name: '观看激励视频', icon: '/client/task/ad.png', coin: 15, btnText: '去观看', path: '/pagesD/game/game', done: never },
+  { id: 10, name: '邀请好友注册', icon: '/client/task/invite.png', coin: 30, btnText: '去邀请', path: '/pagesC/share/coin', done: never },
+]
+
+/** What the seed's accounts took before the stand-in started: the complete demo man his avatar and real-name rewards. */
+const SEEDED_CLAIMS: Record<string, number[]> = { u1001: [1, 3] }
+
+/** The account's tasks as they stand: to do, done and claimable, or claimed. */
+function tasksOf(store: Store, a: Account, p: Progress): Task[] {
+  return TASKS.map(({ done, ...task }) => ({ ...task, status: !done(store, a) ? 0 : p.claimed.has(task.id) ? 2 : 1 }))
 }
 
 function rewardsOf(store: Store): RewardsState {
@@ -59,7 +76,7 @@ function progressOf(store: Store, userSid: string): Progress {
     const today = chinaDay(store.now())
     // the complete demo man is on a 2-day streak, not yet signed in today
     const signIn = userSid === 'u1001' ? { days: 2, lastDay: today - 1 } : { days: 0, lastDay: 0 }
-    p = { tasks: seedTasks(), signIn, ads: { day: today, reported: 0, rewarded: 0 } }
+    p = { claimed: new Set(SEEDED_CLAIMS[userSid] ?? []), signIn, ads: { day: today, reported: 0, rewarded: 0 } }
     r.progress.set(userSid, p)
   }
   return p
@@ -103,7 +120,7 @@ export function registerTask(app: FastifyInstance, deps: Deps): void {
 
   route(app, deps, 'GET', '/tasks', NoInput, ({ user }) => {
     const p = progressOf(store, user.userSid)
-    return ok({ tasks: p.tasks, signIn: { ...streak(p, today()), awardList: AWARD_LIST } })
+    return ok({ tasks: tasksOf(store, user, p), signIn: { ...streak(p, today()), awardList: AWARD_LIST } })
   })
 
   route(app, deps, 'POST', '/task/sign-in', NoInput, ({ user }) => {
@@ -119,14 +136,14 @@ export function registerTask(app: FastifyInstance, deps: Deps): void {
   })
 
   route(app, deps, 'POST', '/task/award', Type.Object({ id: Type.Integer() }), ({ user, input }) => {
-    const tasks = progressOf(store, user.userSid).tasks.filter((t) => t.id === input.id)
-    if (!tasks.length) return fail('任务不存在')
-    if (tasks.some((t) => t.status === 2)) return fail('奖励已领取过了~')
-    if (tasks.some((t) => t.status !== 1)) return fail('任务还未完成哦~')
-    for (const t of tasks) t.status = 2
-    const awardCoin = tasks[0].coin
-    user.coin += awardCoin
-    return ok({ awardCoin })
+    const p = progressOf(store, user.userSid)
+    const task = tasksOf(store, user, p).find((t) => t.id === input.id)
+    if (!task) return fail('任务不存在')
+    if (p.claimed.has(task.id)) return fail('奖励已领取过了~')
+    if (task.status !== 1) return fail('任务还未完成哦~')
+    p.claimed.add(task.id)
+    user.coin += task.coin
+    return ok({ awardCoin: task.coin })
   })
 
   route(app, deps, 'GET', '/ad/award/info', NoInput, ({ user }) => {

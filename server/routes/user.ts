@@ -5,10 +5,13 @@ import type { Store } from '../data.ts'
 import { DAY } from '../seed.ts'
 import type { Account, RecState, Recommendation } from '../types.ts'
 import { fail, Flag, isSet, NoInput, ok, OneOf, route, Sid, type Deps } from '../route.ts'
+import { hasMet, markShown, viewableProfile } from '../seen.ts'
 
 const RecInput = Type.Object({ isGuest: Type.Optional(Flag), isPay: Type.Optional(Flag) })
 const Like = Type.Object({ userSid: Sid, isLike: OneOf(0, 1, 2), superPayType: Type.Optional(OneOf(0, 1, 2)), subScreen: Type.Optional(Flag) })
 const Someone = Type.Object({ userSid: Sid })
+/** A profile opened from a share link also names who shared it. */
+const ProfileQuery = Type.Object({ userSid: Sid, shareUserSid: Type.Optional(Sid) })
 const Logoff = Type.Object({ actionType: OneOf(0, 1) })
 const Blacklist = Type.Object({ userSid: Sid, actionType: OneOf(1, 2) })
 
@@ -107,6 +110,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
         data.noMatch = true
       } else {
         data.userProfile = store.profile(person)
+        markShown(store, user.userSid, person.userSid)
         data.verifyStatus = { statusRealName: person.statusRealName, statusEducation: person.statusEducation }
         const note = store.latestNote(person.userSid)
         data.note = note ? store.noteView(note, user.userSid) : {}
@@ -117,7 +121,8 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
 
   route(app, deps, 'POST', '/user/like', Like, ({ user, input }) => {
     const target = store.account(input.userSid)
-    if (!target || target.userSid === user.userSid) return fail('用户不存在')
+    // a like, a pass or a withdrawal is for someone the deck or a profile showed
+    if (!target || target.userSid === user.userSid || !hasMet(store, user.userSid, target.userSid)) return fail('用户不存在')
     if (user.statusLogoff === 1) return fail('账号注销申请中，请先撤回注销申请')
     const { isLike } = input
     const fromDeck = !isSet(input.subScreen)
@@ -167,15 +172,8 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
     return ok({})
   })
 
-  /** Someone who blocked the viewer keeps their profile from them. */
-  function visible(viewer: Account, sid: string): Account | undefined {
-    const other = store.account(sid)
-    if (!other || (other.userSid !== viewer.userSid && store.blocked(other.userSid, viewer.userSid))) return undefined
-    return other
-  }
-
-  route(app, deps, 'GET', '/user/profile/other', Someone, ({ user, input }) => {
-    const other = visible(user, input.userSid)
+  route(app, deps, 'GET', '/user/profile/other', ProfileQuery, ({ user, input }) => {
+    const other = viewableProfile(store, user, input.userSid, input.shareUserSid)
     if (!other) return fail('该用户不存在或无法查看')
     const me = user.userSid
     if (other.userSid !== me) store.state.visits.set(`${me}>${other.userSid}`, { from: me, to: other.userSid, at: store.now() })
@@ -194,7 +192,7 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
   })
 
   route(app, deps, 'GET', '/user/profile/base/other', Someone, ({ user, input }) => {
-    const other = visible(user, input.userSid)
+    const other = viewableProfile(store, user, input.userSid)
     if (!other) return fail('该用户不存在或无法查看')
     return ok({ userProfile: store.profile(other) })
   })
@@ -223,6 +221,8 @@ export function registerUser(app: FastifyInstance, deps: Deps): void {
   route(app, deps, 'POST', '/blacklist', Blacklist, ({ user, input }) => {
     const other = store.account(input.userSid)
     if (!other || other.userSid === user.userSid) return fail('用户不存在')
+    // only someone met can be blocked; anyone on the list can be let go
+    if (input.actionType === 1 && !hasMet(store, user.userSid, other.userSid)) return fail('用户不存在')
     if (input.actionType === 1) store.block(user.userSid, other.userSid)
     else store.unblock(user.userSid, other.userSid)
     return ok({})

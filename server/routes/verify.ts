@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../data.ts'
+import { isOwnUpload } from '../media.ts'
 import type { Account, VerifyRecord } from '../types.ts'
 import { fail, ok, OneOf, route, type Deps } from '../route.ts'
 import { PROOF_SLOT } from './cos.ts'
@@ -44,8 +45,7 @@ function ownProof(store: Store, user: Account, pics: string): boolean {
     return false
   }
   if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'string') return false
-  const upload = store.state.uploads.get(list[0])
-  return !!upload && upload.owner === user.userSid && list[0].startsWith(`/uploads/user/${user.userSid}/${PROOF_SLOT}/`)
+  return isOwnUpload(store, user.userSid, `user/${user.userSid}/${PROOF_SLOT}`, list[0])
 }
 
 /** Statuses 1 (in review) and 2 (verified) take no new submission. */

@@ -47,6 +47,7 @@ import type {
   PrepayReply,
   ProfileBaseOther,
   ProfileOther,
+  ProfileOtherParams,
   ProfileSelf,
   PutProfileParams,
   PutVerifyParams,
@@ -140,7 +141,7 @@ export function postUserLikeReq(params: UserLikeParams): Promise<ApiResponse<Lik
 }
 
 /** GET /user/profile/other — another user's profile. */
-export function getUserProfileOtherReq(params: UserSidParams): Promise<ApiResponse<ProfileOther>> {
+export function getUserProfileOtherReq(params: ProfileOtherParams): Promise<ApiResponse<ProfileOther>> {
   return http.request({ url: '/user/profile/other', method: 'GET', data: params })
 }
 

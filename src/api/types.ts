@@ -227,6 +227,11 @@ export interface UserSidParams {
   userSid: string
 }
 
+/** GET /user/profile/other: a profile opened from a share link also names the sharer, the way the server knows the link. */
+export interface ProfileOtherParams extends UserSidParams {
+  shareUserSid?: string
+}
+
 /** The `data` of GET /user/profile/other. */
 export interface ProfileOther {
   userProfile: UserProfile

@@ -79,6 +79,16 @@ describe('load', () => {
     expect(p.swiperItems.value.map((i) => i.img)).toEqual(['https://cdn.test/a/u2.png', 'https://cdn.test/p/1.png'])
   })
 
+  it.each([
+    ['a share link, with its sharer', 'u3', { userSid: 'u2', shareUserSid: 'u3' }],
+    ['anywhere else, with the person alone', '', { userSid: 'u2' }],
+  ])('should ask for the profile opened from %s', async (_, sharer, query) => {
+    const ui: ProfileUi = { openComplete: vi.fn(), closeSuperLike: vi.fn(), openMatch: vi.fn() }
+    getProfile.mockResolvedValueOnce(profileAnswer())
+    await useOtherProfile(() => 'u2', ui, () => sharer).load()
+    expect(getProfile.mock.calls[0][0]).toStrictEqual(query)
+  })
+
   it('should toast the message and keep the page as it was when the profile is refused', async () => {
     const { p } = await loaded({ isLike: 1 })
     getProfile.mockResolvedValueOnce(makeRefusal(1, '该用户不存在或无法查看'))

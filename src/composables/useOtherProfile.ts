@@ -39,8 +39,11 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 /** What the person's like, withdrawal or super like changes: `isLike`, `isMatched` and `matchedInfo`. */
 const RELATION = 'relation'
 
-/** Another user's profile (or one's own): its record, the flags of the viewer's like, and the withdraw and super like. */
-export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
+/**
+ * Another user's profile (or one's own): its record, the flags of the viewer's like, and the withdraw
+ * and super like. `shareUserSid` is the sharer of the link the page was opened with, "" otherwise.
+ */
+export function useOtherProfile(userSid: () => string, ui: ProfileUi, shareUserSid: () => string = () => '') {
   const user = useUserStore()
   const userProfile = ref<Partial<UserProfile>>({})
   const note = ref<Partial<Note>>({})
@@ -65,7 +68,8 @@ export function useOtherProfile(userSid: () => string, ui: ProfileUi) {
    */
   async function load(): Promise<boolean> {
     try {
-      const got = await newest(getUserProfileOtherReq({ userSid: userSid() }))
+      const sharer = shareUserSid()
+      const got = await newest(getUserProfileOtherReq(sharer ? { userSid: userSid(), shareUserSid: sharer } : { userSid: userSid() }))
       if (!got) return false
       const res = got.value
       const data = res.data

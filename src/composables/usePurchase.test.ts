@@ -16,6 +16,14 @@ vi.mock('@/platform', async (orig) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
+// the store stand-in issues a transaction and a receipt for each purchase
+vi.mock('@/platform/native/standIn', () => ({
+  callThirdParty: vi.fn(async (_path: string, body: { productId: string }) => ({
+    code: 0,
+    message: 'ok',
+    data: { transactionId: `t-${body.productId}`, receipt: `receipt-${body.productId}` },
+  })),
+}))
 vi.mock('@/platform/native/pay', async (orig) => ({
   ...(await orig<typeof import('@/platform/native/pay')>()),
   requestPayment: vi.fn(),
@@ -117,7 +125,7 @@ describe('usePurchase on iOS', () => {
     await tap()
     const [p] = prepayCalls()
     expect(p).toMatchObject({ goodsId: 1007, platform: 2, payment: 3 })
-    expect(isReceipt(p) && JSON.parse(atob(p.transactionReceipt))).toMatchObject({ productId: '1007' })
+    expect(p).toMatchObject({ transactionId: 't-1007', transactionReceipt: 'receipt-1007' })
     expect(pay().seen.purchases).toEqual([{ productid: '1007', optimize: true }])
     expect(flag()).toBe(false)
     expect(modalTexts()).toEqual(['感谢您的支持'])

@@ -97,12 +97,24 @@ describe('in-app purchase stand-in', () => {
     expect(pay().seen.orders).toEqual([['1007', '2007'], ['1007']])
   })
 
-  it('should answer a transaction whose receipt names it and its product when the purchase succeeds', async () => {
+  it('should answer the transaction and receipt the store issued when the purchase succeeds', async () => {
+    vi.mocked(callThirdParty).mockResolvedValue({ code: 0, message: 'ok', data: { transactionId: 't-1', receipt: 'receipt-1' } })
     pay().nextIap('succeed')
     const t = await (await channel()).requestPayment({ productid: '2007', optimize: true })
-    expect(t.payment).toEqual({ productid: '2007' })
-    expect(JSON.parse(atob(t.transactionReceipt))).toEqual({ transactionId: t.transactionIdentifier, productId: '2007' })
+    expect(t).toEqual({ transactionIdentifier: 't-1', transactionReceipt: 'receipt-1', payment: { productid: '2007' } })
+    expect(callThirdParty).toHaveBeenCalledWith('/__store/purchase', { productId: '2007' })
     expect(pay().seen.purchases).toEqual([{ productid: '2007', optimize: true }])
+  })
+
+  it.each([
+    ['refuses the purchase', () => vi.mocked(callThirdParty).mockResolvedValue({ code: 1, message: '商品不存在' }), '商品不存在'],
+    ['does not answer', () => vi.mocked(callThirdParty).mockRejectedValue({ errMsg: 'request:fail' }), '无法连接到 App Store'],
+  ])('should fail the purchase confirmed on the sheet when the store %s', async (_case, arrange, message) => {
+    arrange()
+    const buying = (await channel()).requestPayment({ productid: '1007' })
+    sheetButton('confirm').click()
+    await expect(buying).rejects.toEqual({ code: -1, message })
+    expect(document.querySelector('.pay-sheet')).toBeNull()
   })
 
   it.each([
@@ -120,6 +132,7 @@ describe('in-app purchase stand-in', () => {
   })
 
   it('should never answer a pending purchase and hand its transaction to every restore', async () => {
+    vi.mocked(callThirdParty).mockResolvedValue({ code: 0, message: 'ok', data: { transactionId: 't-2', receipt: 'receipt-2' } })
     const c = await channel()
     pay().nextIap('pending')
     let settled = false
@@ -127,7 +140,7 @@ describe('in-app purchase stand-in', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(settled).toBe(false)
     const [restored] = await c.restoreCompletedTransactions()
-    expect(restored).toMatchObject({ transactionState: 1, payment: { productid: '1008' } })
+    expect(restored).toEqual({ transactionIdentifier: 't-2', transactionReceipt: 'receipt-2', transactionState: 1, payment: { productid: '1008' } })
     expect(await c.restoreCompletedTransactions()).toHaveLength(1)
   })
 

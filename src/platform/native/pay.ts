@@ -1,9 +1,12 @@
 // Payments: WeChat Pay and the system's in-app purchase. A browser has neither, so both are
 // stand-ins: a sheet drawn over the app's frame where the person confirms or cancels, and a
-// fake payment channel whose outcomes tests can choose in advance.
+// fake payment channel whose outcomes tests can choose in advance. A purchase is made with the
+// stand-in backend's store stand-in, which issues the transaction and its receipt and keeps a
+// record of them: our server credits only what that store issued, as it checks a receipt with the
+// real store. The app holds no key of its own for this.
 import { registerControl } from '../control'
 import { standInSetup } from './setup'
-import { callThirdParty } from './standIn'
+import { callThirdParty, type ThirdPartyReply } from './standIn'
 
 /** What a payment rejects with: WeChat's `errMsg`, the channel's `code` (-100 a cancel) and `message`. */
 export interface PayFail {
@@ -86,15 +89,21 @@ const seen = {
   restores: 0,
 }
 
-let transactionSeq = 0
-
-function nextTransaction(productid: string): IapTransaction {
-  transactionSeq += 1
-  const transactionIdentifier = `${Date.now()}${String(transactionSeq).padStart(4, '0')}`
-  // a receipt is opaque to the app; the stand-in backend reads its transaction and product back
-  const transactionReceipt = btoa(JSON.stringify({ transactionId: transactionIdentifier, productId: productid }))
-  return { transactionIdentifier, transactionReceipt, payment: { productid } }
+/** Buys `productid` from the store stand-in: the transaction and the receipt it issued. */
+async function buyFromStore(productid: string): Promise<IapTransaction> {
+  let reply: ThirdPartyReply<{ transactionId: string; receipt: string }> | undefined
+  try {
+    reply = await callThirdParty('/__store/purchase', { productId: productid })
+  } catch {
+    // no answer: nothing was bought
+  }
+  const issued = reply?.code === 0 ? reply.data : undefined
+  if (!issued) throw { code: -1, message: reply?.message || '无法连接到 App Store' } satisfies PayFail
+  // a receipt is opaque to the app: our server checks it with the store
+  return { transactionIdentifier: issued.transactionId, transactionReceipt: issued.receipt, payment: { productid } }
 }
+
+let madeUpSeq = 0
 
 // ── The sheet ────────────────────────────────────────────────────────────────
 
@@ -217,14 +226,19 @@ const iapChannel: IapChannel = {
     if (next === 'fail') throw { code: -1, message: message || '购买失败' } satisfies PayFail
     if (next === 'pending') {
       // paid, but the answer never arrives: only a restore finds the transaction
-      state.pending.push({ ...nextTransaction(options.productid), transactionState: 1 })
+      void buyFromStore(options.productid).then(
+        (t) => state.pending.push({ ...t, transactionState: 1 }),
+        () => undefined,
+      )
       return new Promise<IapTransaction>(() => undefined)
     }
-    if (next !== 'succeed') {
-      const ok = await askPerson({ title: 'App Store', detail: options.productid }, async () => undefined)
-      if (!ok) throw cancelled
-    }
-    return nextTransaction(options.productid)
+    if (next === 'succeed') return buyFromStore(options.productid)
+    let bought: IapTransaction | undefined
+    const ok = await askPerson({ title: 'App Store', detail: options.productid }, async () => {
+      bought = await buyFromStore(options.productid)
+    })
+    if (!ok || !bought) throw cancelled
+    return bought
   },
 
   async restoreCompletedTransactions() {
@@ -264,9 +278,11 @@ const payControl = {
   channel(kind: 'present' | 'missing' | 'fail') {
     state.channel = kind
   },
-  /** Makes a transaction as a purchase would, e.g. to seed `setPending`. */
+  /** A transaction shaped as a purchase answers it, e.g. to seed `setPending`; the store never issued it, so a server refuses it. */
   transaction(productid: string, transactionState = 1): IapRestoredTransaction {
-    return { ...nextTransaction(productid), transactionState }
+    madeUpSeq += 1
+    const transactionIdentifier = `made-up-${madeUpSeq}`
+    return { transactionIdentifier, transactionReceipt: btoa(transactionIdentifier), payment: { productid }, transactionState }
   },
   seen,
   reset() {
