@@ -93,6 +93,16 @@ export class StandIn {
   /** How far a signed Timestamp may be from the machine's clock (300 s until reset): for journeys that move the page's clock. */
   replayWindow(seconds: number) { return this.call('POST', 'replay-window', { seconds }) }
 
+  /**
+   * Reads a post's comments as the account holding `token`, as the app does when the post is opened:
+   * the stand-in then serves the profiles of the named commenters to that account. The demo man meets
+   * u2002 (林小雨) this way under n7103.
+   */
+  async meetCommenters(token: string, noteSid = 'n7103'): Promise<void> {
+    const res = await this.request.get(`/circle/comments?noteSid=${noteSid}&parentSid=&page=1&pageSize=50`, { headers: signedHeaders(token) })
+    expect((await res.json()).code).toBe(0)
+  }
+
   /** Signs an account in through the control API (also one without a phone), returning the bearer token. */
   async tokenOf(userSid: string): Promise<string> {
     return (await this.call<{ accessToken: string }>('POST', 'token', { userSid })).accessToken

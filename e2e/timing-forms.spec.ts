@@ -64,6 +64,7 @@ const thanksJourneys: ThanksJourney[] = [
   // the report-and-block sheet stays open on the profile under the reasons page: the back key leaves
   // the form all the same
   report('a report from another person\'s profile', async (page, stand) => {
+    await stand.meetCommenters(await stand.tokenOf(ME.userSid))
     const profile = await signedIn(page, stand, ME.userSid, '/pages/index/profile?userSid=u2002')
     await profile.getByText('举报或拉黑').click()
     await page.locator('.black-show__item').filter({ hasText: '举报' }).click()

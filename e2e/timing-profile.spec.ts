@@ -13,7 +13,10 @@ const bar = (page: Page) => profile(page).locator('.profile-page__button')
 const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().map((r) => r.split('?')[0].slice(1)))
 
 async function openProfile(page: Page, stand: StandIn, userSid: string): Promise<void> {
-  await storeToken(page, await stand.tokenFor(ME.phone))
+  const token = await stand.tokenFor(ME.phone)
+  // he has met u2002 under a post; his match and the women he liked are his to see anyway
+  await stand.meetCommenters(token)
+  await storeToken(page, token)
   await page.goto(`/#/pages/index/profile?userSid=${userSid}`)
   // the overlay stands from the first render until the profile has answered
   await expect(profile(page)).toBeVisible()

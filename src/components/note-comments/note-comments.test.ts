@@ -89,6 +89,12 @@ describe('the page variants', () => {
     expect(wrapper.get('.note-comments__row[data-sid="t1"] .note-comments__place').text()).toBe(line)
   })
 
+  it('should leave the line empty for an anonymous card, which carries no age or province', async () => {
+    const anonymous = makeComment({ sid: 't1', content: '路过', userInfo: makeNoteUser({ userSid: '', nickname: '匿名用户3', age: 0, provinceLive: '' }) })
+    await mountSection([anonymous])
+    expect(wrapper.get('.note-comments__row[data-sid="t1"] .note-comments__place').text()).toBe('')
+  })
+
   it.each([
     // public page: the icon flips, the label does not
     [false, '/static/icon/wz.png', '/static/icon/xz.png', '/static/icon/xz.png'],
