@@ -11,17 +11,17 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanActionSheet: typeof import('@/components/lazy-overlays/action-sheet')['default']
+    VanActionSheet: typeof import('@/components/common/lazy-overlays/action-sheet')['default']
     VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanDatePicker: typeof import('vant/es')['DatePicker']
-    VanDialog: typeof import('@/components/lazy-overlays/dialog')['default']
+    VanDialog: typeof import('@/components/common/lazy-overlays/dialog')['default']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanPicker: typeof import('vant/es')['Picker']
-    VanPopup: typeof import('@/components/lazy-overlays/popup')['default']
+    VanPopup: typeof import('@/components/common/lazy-overlays/popup')['default']
     VanRadio: typeof import('vant/es')['Radio']
     VanSlider: typeof import('vant/es')['Slider']
     VanSwipe: typeof import('vant/es')['Swipe']

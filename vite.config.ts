@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { landingProblem } from './src/api/landing.ts'
-import { lazyOverlayResolver } from './src/components/lazy-overlays/resolver.ts'
+import { lazyOverlayResolver } from './src/components/common/lazy-overlays/resolver.ts'
 
 // Lengths are written in rpx (750 rpx = the frame width); the frame sets --rpx.
 const rpx = {

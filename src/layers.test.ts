@@ -25,8 +25,8 @@ describe('layer zones', () => {
     ['src/utils/gates.ts', "import { $onNavigateTo } from '@/globals'", 'utils/ holds pure helpers'],
     ['src/utils/login.ts', "import { postAuthTokenReq } from '@/api/api'", 'utils/ calls no server'],
     ['src/utils/media.ts', "import { usePagedList } from '@/composables/usePagedList'", 'utils/ holds pure helpers'],
-    ['src/stores/ws.ts', "import Guest from '@/components/guest/guest.vue'", 'A store imports no component or page'],
-    ['src/components/guest/guest.vue', "<script setup lang=\"ts\">\nimport '@/pagesB/set/notice.vue'\n</script>", 'A component imports no page'],
+    ['src/stores/ws.ts', "import Guest from '@/components/common/guest/guest.vue'", 'A store imports no component or page'],
+    ['src/components/common/guest/guest.vue', "<script setup lang=\"ts\">\nimport '@/pagesB/set/notice.vue'\n</script>", 'A component imports no page'],
   ])('should refuse the import in %s when it reaches above its layer', async (path, code, message) => {
     const messages = await zoneMessages(path, code)
     expect(messages).toHaveLength(1)
@@ -38,7 +38,7 @@ describe('layer zones', () => {
     ['src/utils/profile.ts', "import type { UserProfile } from '@/api/types'"],
     ['src/utils/gates.ts', "import { showToast } from '@/platform'"],
     ['src/stores/user.ts', "import { getBaseReq } from '@/api/api'"],
-    ['src/composables/usePersonShare.ts', "import type { ShareTarget } from '@/components/share-sheet/types'"],
+    ['src/composables/usePersonShare.ts', "import type { ShareTarget } from '@/components/share/share-sheet/types'"],
   ])('should let the import in %s through when it stays within the layers below', async (path, code) => {
     expect(await zoneMessages(path, code)).toEqual([])
   })

@@ -8,7 +8,7 @@ import type { InvitedUser } from '@/api/types'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { mediaUrl } from '@/utils/media'
-import type { ShareTarget } from '@/components/share-sheet/types'
+import type { ShareTarget } from '@/components/share/share-sheet/types'
 
 /** Both invitation pages record their shares and ask for their invitees under this point. */
 export const INVITE_POINT = 4

@@ -10,7 +10,7 @@ import { useNoteShare } from '@/composables/useNoteShare'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { canInteract } from '@/utils/gates'
 import { mediaUrl } from '@/utils/media'
-import type { ShareTarget } from '@/components/share-sheet/types'
+import type { ShareTarget } from '@/components/share/share-sheet/types'
 
 /** ms from the deletion's toast to the relaunch of the tabbed screen. */
 const RELAUNCH_MS = 1000

@@ -8,7 +8,7 @@ import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { DEFAULT_AVATAR, IMG_TENTH, mediaHost, mediaUrl } from '@/utils/media'
-import type { ShareTarget } from '@/components/share-sheet/types'
+import type { ShareTarget } from '@/components/share/share-sheet/types'
 
 const SUMMARY = 'Velinto丨优质互助脱单平台'
 /** Both detail pages save their capture to this one file. */

@@ -8,7 +8,7 @@ import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { IMG_TENTH, mediaHost } from '@/utils/media'
 import { useTimeouts } from '@/composables/useTimeouts'
-import type { ShareTarget } from '@/components/share-sheet/types'
+import type { ShareTarget } from '@/components/share/share-sheet/types'
 
 /** A shared person's links carry this share point: a profile card. */
 const SHARE_POINT = 5

@@ -5,7 +5,7 @@ import type { UserProfile } from '@/api/types'
 import { rejectionLog } from '@/api/index'
 import { useUserStore } from '@/stores/user'
 import { UploadBatchError, uploadEach } from '@/composables/uploadBatch'
-import type { AvatarSource } from '@/components/avatar-modal/types'
+import type { AvatarSource } from '@/components/profile/avatar-modal/types'
 import { avatarUrl, mediaUrl } from '@/utils/media'
 import { parsePics } from '@/utils/profile'
 

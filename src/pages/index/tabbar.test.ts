@@ -25,11 +25,11 @@ const { calls, init, stub } = vi.hoisted(() => {
   return { calls, init, stub }
 })
 
-vi.mock('@/components/tabbar-square/tabbar-square.vue', () => stub('tabbarSquare'))
-vi.mock('@/components/tabbar-match/tabbar-match.vue', () => stub('tabbarMatch'))
-vi.mock('@/components/tabbar-msgs/tabbar-msgs.vue', () => stub('tabbarMsgs'))
-vi.mock('@/components/tabbar-me/tabbar-me.vue', () => stub('tabbarMe'))
-vi.mock('@/components/guest/guest.vue', () => ({
+vi.mock('@/components/square/tabbar-square/tabbar-square.vue', () => stub('tabbarSquare'))
+vi.mock('@/components/match/tabbar-match/tabbar-match.vue', () => stub('tabbarMatch'))
+vi.mock('@/components/chat/tabbar-msgs/tabbar-msgs.vue', () => stub('tabbarMsgs'))
+vi.mock('@/components/me/tabbar-me/tabbar-me.vue', () => stub('tabbarMe'))
+vi.mock('@/components/common/guest/guest.vue', () => ({
   default: {
     name: 'guest',
     setup(_: unknown, { expose }: { expose: (api: object) => void }) {

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ref } from 'vue'
 import { callHook, type PageInstance } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
-import ReverseList from '@/components/reverse-list/reverse-list.vue'
+import ReverseList from '@/components/chat/reverse-list/reverse-list.vue'
 import { resetDemoCounter } from './demoChat'
 import DemoPage from './test.vue'
 

@@ -20,7 +20,7 @@ import { postAuthPhoneBindReq, postAuthSendCaptchaReq } from '@/api/api'
 import { $getBase, $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply, makeUserInfo } from '@/test/factories'
-import CodeInput from '@/components/code-input/code-input.vue'
+import CodeInput from '@/components/auth/code-input/code-input.vue'
 import BindPhone from './bindPhone.vue'
 
 let page: PageInstance

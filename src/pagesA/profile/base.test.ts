@@ -18,8 +18,8 @@ import { putUserProfileReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeRefusal, makeReply } from '@/test/factories'
-import AreaPicker from '@/components/area-picker/area-picker.vue'
-import ModalGender from '@/components/modal-gender/modal-gender.vue'
+import AreaPicker from '@/components/profile/area-picker/area-picker.vue'
+import ModalGender from '@/components/profile/modal-gender/modal-gender.vue'
 import Base from './base.vue'
 
 let page: PageInstance

@@ -15,8 +15,8 @@ import type { UserProfile } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeProfile } from '@/test/factories'
 import { profileChanges } from '@/utils/profileChanges'
-import AreaPicker from '@/components/area-picker/area-picker.vue'
-import WheelPopup from '@/components/wheel-popup/wheel-popup.vue'
+import AreaPicker from '@/components/profile/area-picker/area-picker.vue'
+import WheelPopup from '@/components/profile/wheel-popup/wheel-popup.vue'
 import BaseEdit from './baseEdit.vue'
 
 let page: PageInstance

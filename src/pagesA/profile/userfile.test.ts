@@ -21,7 +21,7 @@ import { getUserProfileSelfReq, putUserProfileReq, uploadCosObjectReq } from '@/
 import { $getBase, $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
-import AvatarModal from '@/components/avatar-modal/avatar-modal.vue'
+import AvatarModal from '@/components/profile/avatar-modal/avatar-modal.vue'
 import Userfile from './userfile.vue'
 
 let page: PageInstance

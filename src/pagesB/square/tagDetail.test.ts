@@ -15,7 +15,7 @@ import { callHook, type PageInstance } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
-import TagPage from '@/components/tag-page/tag-page.vue'
+import TagPage from '@/components/square/tag-page/tag-page.vue'
 import TagDetail from './tagDetail.vue'
 
 const notes = (n: number, from = 0) => makeReply<NotePage>({ seed: 3, notes: Array.from({ length: n }, (_, i) => makeNote({ sid: `n${from + i}` })) } as NotePage)

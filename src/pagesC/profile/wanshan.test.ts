@@ -9,8 +9,8 @@ import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, type PageInstance } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { makeBase } from '@/test/factories'
-import WheelPopup from '@/components/wheel-popup/wheel-popup.vue'
-import LoginButton from '@/components/login-button/login-button.vue'
+import WheelPopup from '@/components/profile/wheel-popup/wheel-popup.vue'
+import LoginButton from '@/components/auth/login-button/login-button.vue'
 import Wanshan from './wanshan.vue'
 
 let wrapper: VueWrapper

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onUpdated } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePhotoLayers } from '@/composables/usePhotoLayers'
+import IndexSwiper from '@/components/match/index-swiper/index-swiper.vue'
+import MatchPhotoBlock from './match-photo-block.vue'
+
+const photos = (who: string, n: number) => Array.from({ length: n }, (_, i) => ({ img: `https://cdn.test/${who}/${i}.png` }))
+
+describe('match-photo-block', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should bring the next photos to the front while the card holding it is not rendered again when the layers swap', async () => {
+    const layers = usePhotoLayers(() => undefined)
+    let cardUpdates = 0
+    const Card = defineComponent({
+      setup() {
+        onUpdated(() => cardUpdates++)
+        return () => h('div', [h(MatchPhotoBlock, { height: 1000, layers, userinfo: { userSid: 'b', nickname: 'B' } })])
+      },
+    })
+    layers.showFlat(photos('a', 2))
+    const w = mount(Card)
+    const carousels = () => w.findAllComponents(IndexSwiper)
+    expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, true], [0, false]])
+
+    layers.swapLayers(photos('b', 3))
+    // the layer behind takes the photos after the frame that shows the next person
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+    // the hide layer holds the next person and plays; the cover layer flies out
+    expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, false], [3, true]])
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    expect(carousels().map((c) => (c.props('swiperItems') ?? []).length)).toEqual([0, 3])
+    expect(cardUpdates).toBe(0)
+    w.unmount()
+  })
+})
