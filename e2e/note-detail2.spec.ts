@@ -41,8 +41,9 @@ test.describe('the tree-hole post detail page', () => {
       expect(await card.count()).toBe(1)
     }).toPass({ timeout: 20_000, intervals: [50] })
     await expect(card.locator('.note-card__name')).toHaveText('匿名用户')
+    // read once the card's line is drawn: a card scrolled into the list may come before its details
+    await expect(card.locator('.note-card__meta')).toHaveText(/^\s*\d+岁\s*$/)
     const meta = (await card.locator('.note-card__meta').innerText()).trim()
-    expect(meta).toMatch(/^\d+岁$/)
 
     await card.locator('.note-card__text').click()
     await expect(hole(page).locator('.note-hole__name')).toContainText('匿名用户')
