@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { matchesEtag } from './media.ts'
+import { matchesEtag, pictureOf } from './media.ts'
 import { startServer } from './testing.ts'
 
 let app: FastifyInstance
@@ -16,10 +16,11 @@ const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
 
 describe('/client pictures', () => {
   it.each([
-    ['/client/people/u2001/avatar.png', 300, 300],
-    ['/client/people/u3002/p1.png', 600, 800],
-    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!50p/format/webp', 300, 400],
-    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!10p', 60, 80],
+    // a person fills the deck's 390-pixel card at density 2
+    ['/client/people/u2001/avatar.png', 780, 780],
+    ['/client/people/u3002/p1.png', 780, 1040],
+    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!50p/format/webp', 390, 520],
+    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!10p', 78, 104],
     ['/client/notes/n7001/1_800x600.png', 800, 600],
     ['/client/notes/n7004/v_720x1280.png?imageMogr2/format/webp', 720, 1280],
     ['/client/faces/2/3.jpg?imageMogr2/blur/10x100', 300, 300],
@@ -50,6 +51,34 @@ describe('/client pictures', () => {
     expect(blurred.equals(plain)).toBe(false)
     // a blurred picture has soft edges: as PNG it compresses worse than the flat drawing
     expect(blurred.length).toBeGreaterThan(plain.length)
+  })
+
+  it.each(['/client/notes/n7104/1_800x600.png', '/client/people/u2003/p2.png', '/client/privilege/vip3.png'])(
+    'should draw %s anew at each size it is asked at, not scale one drawing',
+    async (path) => {
+      const full = (await get(path)).rawPayload
+      const half = (await get(`${path}?imageMogr2/thumbnail/!50p`)).rawPayload
+      const [w, h] = size(full)
+      expect(size(half)).toEqual([Math.round(w / 2), Math.round(h / 2)])
+      expect(half.equals(full)).toBe(false)
+    },
+  )
+
+  it("should draw each of a person's pictures as a different picture", async () => {
+    const paths = ['avatar', 'p1', 'p2', 'p3', 'p4'].map((p) => `/client/people/u2004/${p}.png`)
+    const bytes = await Promise.all(paths.map(async (p) => (await get(p)).rawPayload.toString('base64')))
+    expect(new Set(bytes).size).toBe(paths.length)
+  })
+
+  it.each([
+    ['n7104', 'food'],
+    ['n7107', 'sunset'],
+    ['n7011', 'pet'],
+    ['n7014', 'sport'],
+    ['n7101', 'mountain'],
+  ])("should draw the pictures of post %s as a scene of its text: %s", (sid, scene) => {
+    const source = { genderOf: () => 0 as const, textOf: (s: string) => app.velinto.store.state.notes.get(s)?.content ?? '' }
+    expect(pictureOf(`/client/notes/${sid}/1_800x600.png`, source)?.look).toMatchObject({ kind: 'scene', scene })
   })
 
   it('should draw each picture once and answer from the cache after', async () => {

@@ -1,21 +1,22 @@
 // The media host: uploads (kept on disk, uploads.ts), and the "/client/…" pictures drawn here from their path,
 // so every screen has something to show and nothing is copied from anywhere. People are drawn as
-// illustrated portraits (DiceBear's CC0 "Lorelei" style), everything else as soft shapes; each
-// picture is an SVG rasterised by resvg off the main thread, at the size its address names, and
-// kept in a bounded cache.
+// illustrated portraits (DiceBear's CC0 styles, portraits.ts); post pictures, banners and covers as
+// scenes of Twemoji graphics that fit the post's text, the app's own small pictures from Phosphor's
+// icons (scenes.ts). Each picture is an SVG rasterised by resvg off the main thread, at the size its
+// address names, and kept in a bounded cache.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { createAvatar } from '@dicebear/core'
-import * as lorelei from '@dicebear/lorelei'
 import { renderAsync } from '@resvg/resvg-js'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Store } from './data.ts'
 import { LruCache } from './limits.ts'
+import { type Gender, portraitSvg } from './portraits.ts'
 import { bearer } from './route.ts'
 import type { Upload } from './types.ts'
 import type { UploadStorage } from './uploads.ts'
+import { bannerSceneOf, gradientRect, iconOf, iconSvg, type SceneName, sceneOfText, sceneSvg, thingOfText, tipSvg, uploadTileSvg } from './scenes.ts'
 
 // ── PNG (also used by the scripts that paint the app's own pictures) ───────────
 
@@ -67,18 +68,11 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
 
 // ── pictures ────────────────────────────────────────────────────────────────
 
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)]
-}
-
-const css = ([r, g, b]: number[]) => `rgb(${r},${g},${b})`
-
-/** 1 man, 2 woman, 0 unknown. */
-type Gender = 0 | 1 | 2
-type Kind = { kind: 'portrait'; seed: string; gender: Gender; photo: number } | { kind: 'photo' | 'grey' | 'icon' | 'banner' | 'plain' }
+type Kind =
+  | { kind: 'portrait'; seed: string; gender: Gender; photo: number }
+  /** `index`: the picture's place in its post; `thing`: what its text names, shown first. */
+  | { kind: 'scene'; scene: SceneName; index: number; thing?: string }
+  | { kind: 'grey' | 'icon' | 'tip' | 'upload' | 'example' }
 
 /** What a picture shows and its size. */
 export interface Picture {
@@ -90,36 +84,61 @@ export interface Picture {
 /** The `_WxH` sizes that seeded records name (post pictures and video covers); no other size is drawn. */
 export const DRAWN_SIZES = new Set(['800x600', '600x800', '600x600', '720x1280'])
 
+/** Device pixels per CSS pixel of the phones the app is laid out for. */
+export const DENSITY = 2
+/**
+ * A person's pictures name no size: they are drawn for the largest place that shows them, the
+ * deck's card (390 CSS pixels wide, the avatar as its first slide), at the phone's density.
+ */
+const PERSON_PHOTO = { w: 390 * DENSITY, h: 520 * DENSITY }
+const PERSON_AVATAR = { w: 390 * DENSITY, h: 390 * DENSITY }
+
+/** What the media host knows of the seeded records a picture belongs to. */
+export interface PictureSource {
+  /** The gender of a person by userSid. */
+  genderOf(userSid: string): Gender
+  /** The text of a post by sid, '' when there is none. */
+  textOf(noteSid: string): string
+}
+
 /**
  * The picture a "/client/…" path stands for, or undefined when the path names a size nobody asks
- * for. `genderOf` tells the gender of a seeded person by userSid.
+ * for.
  */
-export function pictureOf(path: string, genderOf: (userSid: string) => Gender): Picture | undefined {
+export function pictureOf(path: string, source: PictureSource): Picture | undefined {
   const sized = /_(\d{2,4})x(\d{2,4})\.\w+$/.exec(path)
   if (sized) {
     if (!DRAWN_SIZES.has(`${sized[1]}x${sized[2]}`)) return undefined
-    return { w: Number(sized[1]), h: Number(sized[2]), look: { kind: 'photo' } }
+    // a post's pictures show what its text tells; a picture in a chat, any scene
+    const post = /^\/client\/notes\/([\w-]{1,64})\/(?:(\d{1,2})|v)_/.exec(path)
+    const text = post ? source.textOf(post[1]) : ''
+    const scene = text ? sceneOfText(text) : bannerSceneOf(path)
+    const look: Kind = { kind: 'scene', scene, index: post?.[2] ? Number(post[2]) - 1 : 0, thing: thingOfText(text) }
+    return { w: Number(sized[1]), h: Number(sized[2]), look }
   }
   const person = /^\/client\/people\/([\w-]{1,64})\/(avatar|p(\d{1,2}))\.\w+$/.exec(path)
   if (person) {
     const photo = person[3] ? Number(person[3]) : 0
-    const look: Kind = { kind: 'portrait', seed: person[1], gender: genderOf(person[1]), photo }
-    return photo ? { w: 600, h: 800, look } : { w: 300, h: 300, look }
+    const look: Kind = { kind: 'portrait', seed: person[1], gender: source.genderOf(person[1]), photo }
+    return { ...(photo ? PERSON_PHOTO : PERSON_AVATAR), look }
   }
   // the blurred faces of the view-more prompt: set 1 men, set 2 women
   const face = /^\/client\/faces\/([12])\/(\d{1,2})\.\w+$/.exec(path)
   if (face) return { w: 300, h: 300, look: { kind: 'portrait', seed: `face-${face[1]}-${face[2]}`, gender: Number(face[1]) as Gender, photo: 0 } }
   if (/\/user\/avatar\.png$/.test(path)) return { w: 300, h: 300, look: { kind: 'grey' } }
   if (/nopic/.test(path)) return { w: 600, h: 800, look: { kind: 'grey' } }
-  if (/avatar/.test(path)) return { w: 300, h: 300, look: { kind: 'photo' } }
-  if (path === '/client/share.png') return { w: 750, h: 1334, look: { kind: 'banner' } }
-  if (/\/vip-w\//.test(path)) return { w: 650, h: 346, look: { kind: 'banner' } }
-  if (/recharbg/.test(path)) return { w: 340, h: 120, look: { kind: 'banner' } }
-  if (/rebg/.test(path)) return { w: 670, h: 350, look: { kind: 'banner' } }
-  if (/\/login\/\d\./.test(path)) return { w: 620, h: 300, look: { kind: 'banner' } }
-  if (/banner/.test(path)) return { w: 400, h: 300, look: { kind: 'banner' } }
-  if (/\/privilege\/|coin\.png|\/share\/|\/msg\//.test(path)) return { w: 120, h: 120, look: { kind: 'icon' } }
-  return { w: 400, h: 400, look: { kind: 'plain' } }
+  if (/\/avatar-modal\/\d\./.test(path)) return { w: 240, h: 240, look: { kind: 'example' } }
+  if (/auth-img-icon/.test(path)) return { w: 240, h: 240, look: { kind: 'upload' } }
+  if (/\/login\/\d\./.test(path)) return { w: 620, h: 300, look: { kind: 'tip' } }
+  if (iconOf(path)) return { w: 120, h: 120, look: { kind: 'icon' } }
+  const banner = (w: number, h: number): Picture => ({ w, h, look: { kind: 'scene', scene: bannerSceneOf(path), index: 0 } })
+  if (path === '/client/share.png') return banner(750, 1334)
+  if (/\/vip-w\//.test(path)) return banner(650, 346)
+  if (/recharbg/.test(path)) return banner(340, 120)
+  if (/rebg/.test(path)) return banner(670, 350)
+  if (/banner|tag1|cover|bg\.|user-com|baoguang|invite|yun\./.test(path)) return banner(750, 400)
+  if (/avatar/.test(path)) return { w: 300, h: 300, look: { kind: 'grey' } }
+  return banner(400, 400)
 }
 
 /** How the address asks for a picture: the image-processing suffixes the app appends. */
@@ -133,55 +152,25 @@ export function variantOf(query: string): Variant {
   return 'full'
 }
 
-const menHair = [1, 2, 3, 4, 6, 7, 8, 9, 11, 12, 20, 22, 39, 43, 47, 48]
-const womenHair = [13, 14, 15, 16, 17, 19, 21, 23, 29, 31, 33, 35, 37, 40, 41, 42, 45]
-const skins = ['f9d7c4', 'f2c6a8', 'eabf9f', 'ffdfc4', 'e8b796', 'f5cfb5']
-const hairs = ['2c1b18', '3b2219', '4a312c', '1b1b1b', '6a4e42', '5a3825']
-const variant = (n: number) => `variant${String(n).padStart(2, '0')}`
-
-/** The illustrated face of one person: the same features in every photo of them, seen from either side. */
-function face(seed: string, gender: Gender, photo: number, size: number, x: number, y: number): string {
-  const d = createHash('md5').update(seed).digest()
-  const hair = gender === 1 ? menHair : gender === 2 ? womenHair : [...menHair, ...womenHair]
-  const svg = createAvatar(lorelei, {
-    seed,
-    flip: photo % 2 === 1,
-    hair: [variant(hair[d[0] % hair.length])] as lorelei.Options['hair'],
-    skinColor: [skins[d[1] % skins.length]],
-    hairColor: [hairs[d[2] % hairs.length]],
-    beardProbability: gender === 1 ? 25 : 0,
-    earringsProbability: gender === 2 ? 40 : 0,
-    hairAccessoriesProbability: gender === 2 ? 20 : 0,
-  }).toString()
-  return svg.replace('<svg ', `<svg x="${x}" y="${y}" width="${size}" height="${size}" `)
+/** The avatar sheet's examples: a clear face to follow, and three kinds of picture that are turned down. */
+function exampleSvg(path: string, w: number, h: number): string {
+  const n = /\/(\d)\.\w+$/.exec(path)?.[1]
+  if (n === '1') return portraitSvg('example-face', 2, 0, w, h)
+  if (n === '2') return portraitSvg('example-mask', 1, 4, w, h) // personas' sunglasses
+  if (n === '3') return sceneSvg('pet', w, h, path)
+  return sceneSvg('mountain', w, h, path)
 }
 
 /** The picture as SVG, in its own coordinates `w` × `h`. */
 export function pictureSvg(path: string, { w, h, look }: Picture, blur: boolean): string {
-  const seed = createHash('md5').update(path).digest()
-  const hue = (seed[0] / 255) * 360
   let body: string
-  if (look.kind === 'icon') {
-    const fill = /coin/.test(path) ? [240, 180, 40] : hsl(hue, 0.65, 0.55)
-    const inner = fill.map((v) => Math.round(v * 0.85))
-    body = `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.42}" fill="${css(fill)}"/><circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.42 * 0.55}" fill="${css(inner)}"/>`
-  } else {
-    const grey = look.kind === 'grey'
-    const top = grey ? [210, 210, 214] : look.kind === 'portrait' ? hsl(hue, 0.45, 0.85) : hsl(hue, 0.55, 0.72)
-    const bottom = grey ? [170, 170, 176] : look.kind === 'portrait' ? hsl((hue + 30) % 360, 0.5, 0.7) : hsl((hue + 40 + seed[1] / 4) % 360, 0.6, 0.45)
-    body = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(top)}"/><stop offset="1" stop-color="${css(bottom)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`
-    if (look.kind === 'photo' || look.kind === 'banner' || look.kind === 'plain') {
-      for (let i = 0; i < 3; i++) {
-        const r = ((seed[8 + i] / 255) * 0.25 + 0.12) * Math.min(w, h)
-        body += `<circle cx="${((seed[2 + i] / 255) * w).toFixed(1)}" cy="${((seed[5 + i] / 255) * h).toFixed(1)}" r="${r.toFixed(1)}" fill="${css(hsl((hue + 120 * (i + 1)) % 360, 0.5, 0.8))}" fill-opacity="0.35"/>`
-      }
-    }
-    if (look.kind === 'portrait') {
-      // a photo is taller than wide: the face sits at its lower edge, as in a picture of someone
-      const size = Math.min(w, h)
-      body += face(look.seed, look.gender, look.photo, size, (w - size) / 2, h - size)
-    }
-  }
+  if (look.kind === 'portrait') body = portraitSvg(look.seed, look.gender, look.photo, w, h)
+  else if (look.kind === 'scene') body = sceneSvg(look.scene, w, h, path, look.index, look.thing)
+  else if (look.kind === 'icon') body = iconSvg(iconOf(path)!, w, h)
+  else if (look.kind === 'tip') body = tipSvg(/\/(\d)\.\w+$/.exec(path)?.[1] ?? '1', w, h)
+  else if (look.kind === 'upload') body = uploadTileSvg(w, h)
+  else if (look.kind === 'example') body = exampleSvg(path, w, h)
+  else body = gradientRect('g', w, h, '#d2d2d6', '#aaaab0')
   const filter = blur ? `<filter id="b" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${Math.max(4, Math.round(Math.min(w, h) / 25))}"/></filter>` : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${filter}<g${blur ? ' filter="url(#b)"' : ''}>${body}</g></svg>`
 }
@@ -198,7 +187,7 @@ export async function renderPicture(path: string, picture: Picture, variant: Var
 
 /** The cover of an uploaded video: a picture at the upright video size. */
 export function drawUploadCover(path: string): Promise<Buffer> {
-  return renderPicture(path, { w: 720, h: 1280, look: { kind: 'photo' } }, 'full')
+  return renderPicture(path, { w: 720, h: 1280, look: { kind: 'scene', scene: 'sky', index: 0 } }, 'full')
 }
 
 /** A short tone as WAV, for voice introductions: `seconds` long. */
@@ -265,7 +254,7 @@ export class MediaHost {
   private drawing = 0
   private queue: (() => void)[] = []
 
-  constructor(private readonly genderOf: (userSid: string) => Gender) {}
+  constructor(private readonly source: PictureSource) {}
 
   /** The generated file for a "/client/…" path; undefined for a kind or size that is not drawn, 'busy' when the queue is full. */
   async clientFile(path: string, variant: Variant = 'full'): Promise<MediaFile | undefined | 'busy'> {
@@ -279,7 +268,7 @@ export class MediaHost {
       return file
     }
     if (!/\.(png|jpe?g|gif|webp)$/i.test(path)) return undefined
-    const picture = pictureOf(path, this.genderOf)
+    const picture = pictureOf(path, this.source)
     if (!picture) return undefined
     const key = `${path}#${variant}`
     const hit = this.cache.get(key)
@@ -368,9 +357,12 @@ function address(url: string): { path: string; query: string } | undefined {
 
 /** Mounts the media host: "/client/…" pictures and "/uploads/…" files. */
 export function registerMedia(app: FastifyInstance, store: Store, uploads: UploadStorage): MediaHost {
-  const host = new MediaHost((sid) => {
-    const g = store.account(sid)?.gender
-    return g === 1 || g === 2 ? g : 0
+  const host = new MediaHost({
+    genderOf: (sid) => {
+      const g = store.account(sid)?.gender
+      return g === 1 || g === 2 ? g : 0
+    },
+    textOf: (sid) => store.state.notes.get(sid)?.content ?? '',
   })
   const drawn = async (req: MediaRequest & { url: string }, reply: FastifyReply) => {
     const at = address(req.url)

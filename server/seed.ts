@@ -1,7 +1,7 @@
 // The fixtures every start and every reset begins from. Everything is derived from fixed lists and
 // the index of a person, so tests can name people by userSid; only times follow the clock.
 import type { Banner, Tag } from '../src/api/types.ts'
-import type { Account, ChatMessageRec, ConversationRec, FilterRule, Goods, NoteRec, NoticeRec, NoticeRule, Privilege } from './types.ts'
+import type { Account, ChatMessageRec, CommentRec, ConversationRec, FilterRule, Goods, NoteRec, NoticeRec, NoticeRule, Privilege } from './types.ts'
 
 export const DAY = 86400
 
@@ -84,14 +84,51 @@ const men = ['张子轩', '刘浩然', '杨宇航', '黄俊熙', '徐明哲', '�
   '林逸飞', '何沐阳', '曹景行', '彭致远', '董子墨', '袁博文', '蒋思远', '沈嘉言', '邓云帆']
 const jobs = ['软件工程师', '教师', '医生', '设计师', '产品经理', '会计', '律师', '公务员', '', '护士', '建筑师', '自由职业']
 const schools = ['浙江大学', '武汉大学', '四川大学', '南京大学', '中山大学', '厦门大学', '西安交通大学', '湖南大学']
+/** About texts, women's first, then men's: one each, by the person's index. */
 const abouts = [
   '性格开朗，喜欢交朋友，希望遇到一个能一起看世界的人。',
-  '工作认真，生活随性，周末喜欢在家做饭。',
+  '小学语文老师，喜欢孩子，也喜欢安静地看书。',
   '慢热型，熟了以后话很多，真诚待人。',
+  '在医院上班，作息不太规律，但很珍惜每一个休息日。',
+  '喜欢猫，养了一只叫“团子”的橘猫，周末常去咖啡馆坐坐。',
+  '做设计的，对好看的东西没有抵抗力，也在学着做饭。',
+  '家里的老大，习惯照顾别人，也希望有人照顾我。',
+  '爱笑，心大，不记仇，最大的爱好是研究附近的好吃的。',
+  '工作日认真搬砖，周末去爬山或者在家追剧。',
+  '性格温和，不吵架，有话好好说是我的原则。',
+  '刚回到家乡工作，想在这座城市认识一个能长久走下去的人。',
+  '喜欢旅行，去过二十多个城市，最喜欢的还是海边。',
+  '律所上班，平时说话比较直接，但心很软。',
+  '跳了八年民族舞，现在偶尔去上上课，保持状态。',
+  '有点社恐，但对熟悉的人很热情，相信日久见人心。',
+  '不追求轰轰烈烈，只想找个人一起好好吃饭、好好生活。',
+  '喜欢烘焙，朋友们的生日蛋糕基本都是我做的。',
+  '独立、乐观，希望遇到一个彼此成就的人。',
+  '程序员，不太会聊天，但答应的事一定做到。',
+  '工作认真，生活随性，周末喜欢在家做饭。',
+  '篮球打了十几年，现在每周还会约朋友打两场。',
+  '做建筑设计的，喜欢到处看房子，也喜欢拍照。',
+  '在国企上班，生活规律，周末会去钓鱼或者骑车。',
+  '话不多，但很愿意倾听，朋友说我是个靠谱的人。',
+  '喜欢做饭，拿手菜是红烧肉和酸菜鱼。',
+  '热爱跑步，跑过三次半程马拉松，目标是全马。',
+  '从小在海边长大，性格比较随和，喜欢自由一点的生活。',
+  '会计，细心，对数字敏感，对生活也一样认真。',
+  '周末喜欢去看展或者听现场，偶尔自己弹弹吉他。',
+  '家里养了一只柯基，每天早晚遛狗是雷打不动的事。',
+  '创业中，忙但充实，希望另一半能理解和支持彼此的事业。',
+  '不抽烟，少喝酒，喜欢喝茶和下棋。',
+  '比较宅，喜欢看纪录片和拼乐高，也愿意陪你出去走走。',
+  '护士出身，现在在做医疗器械，懂得照顾人。',
+  '相信真诚是最好的套路，希望遇到同样真诚的你。',
+  '在这座城市待了六年，想找个人一起把日子过出烟火气。',
 ]
-const interests = ['爬山、摄影、看展', '羽毛球、烘焙、旅行', '读书、电影、跑步']
-const plans = ['三年内在工作的城市安家', '希望和另一半一起经营一个温暖的小家', '']
-const fancies = ['善良、有责任感，三观一致', '温柔体贴，热爱生活', '踏实上进，懂得沟通']
+const interests = ['爬山、摄影、看展', '羽毛球、烘焙、旅行', '读书、电影、跑步', '游泳、做饭、听播客', '吉他、唱歌、看演出',
+  '骑行、露营、钓鱼', '画画、手账、逛博物馆', '篮球、健身、打游戏', '瑜伽、插花、喝茶', '追剧、探店、拍照']
+const plans = ['三年内在工作的城市安家', '希望和另一半一起经营一个温暖的小家', '先把工作稳定下来，再一起规划未来',
+  '想在三十岁前结婚，生一个可爱的宝宝', '希望以后能和另一半一起去很多地方旅行']
+const fancies = ['善良、有责任感，三观一致', '温柔体贴，热爱生活', '踏实上进，懂得沟通', '爱笑，情绪稳定，有自己的爱好',
+  '孝顺父母，愿意一起承担生活', '有幽默感，能陪我聊天到深夜', '独立自信，也懂得依赖', '干净整洁，作息规律']
 
 const people = (sid: string): string => `/client/people/${sid}`
 
@@ -130,10 +167,10 @@ function person(gender: 1 | 2, i: number, now: number): Account {
     pics: i % 6 === 0 ? '' : JSON.stringify(Array.from({ length: photos }, (_, k) => `${people(userSid)}/p${k + 1}.png`)),
     voice: i % 3 === 0 ? `${people(userSid)}/voice_${3 + (i % 10)}s.mp3` : '',
     voiceLen: i % 3 === 0 ? 3 + (i % 10) : 0,
-    about: i % 4 === 3 ? '' : abouts[i % 3],
-    interest: i % 4 === 3 || i % 5 === 0 ? '' : interests[i % 3],
-    lifePlan: i % 4 === 3 ? '' : plans[i % 3],
-    fancy: i % 4 >= 2 ? '' : fancies[i % 3],
+    about: i % 4 === 3 ? '' : abouts[gender === 2 ? i : 18 + i],
+    interest: i % 4 === 3 || i % 5 === 0 ? '' : interests[(i + gender * 3) % interests.length],
+    lifePlan: i % 4 === 3 || i % 3 === 2 ? '' : plans[(i + gender) % plans.length],
+    fancy: i % 4 >= 2 ? '' : fancies[(i + gender * 4) % fancies.length],
     statusProfile: i === 16 ? 1 : i === 17 ? 3 : 2,
     statusRealName: i % 4,
     statusEducation: (i * 3 + 1) % 4,
@@ -181,6 +218,40 @@ function demo(now: number): Account[] {
   return [complete, member, logoff, noGender, inReview, wechat]
 }
 
+/**
+ * What the people's own posts say, one text each; the media host draws a post's pictures from its
+ * text (a meal gets dishes, a trip a landscape), so a text and its pictures agree.
+ */
+const deckTexts: Record<string, string> = {
+  n7001: '周六和朋友去大鹏徒步，走了十二公里，腿还在抖',
+  n7002: '第一次自己包饺子，卖相一般但味道不错',
+  n7003: '周末在家做了一桌子菜，红烧排骨是今天的主角',
+  n7004: '楼下篮球场的夜场，终于投进了一个三分',
+  n7005: '有没有人推荐一下杭州好吃的本帮菜馆？',
+  n7006: '加班到九点，回家给自己煮了一碗牛肉面',
+  n7007: '跟着视频学了一道新菜：糖醋里脊，居然一次成功',
+  n7009: '早起沿着江边跑步，十公里打卡',
+  n7011: '家里的猫又霸占了我的键盘，今天的工作只能先放一放',
+  n7013: '五一去了趟大理，洱海边的风好舒服',
+  n7014: '约了几个朋友打羽毛球，出了一身汗，舒服',
+  n7015: '最近在读《人生海海》，很喜欢里面那句：人生海海，山山而川，不过尔尔。',
+  n7016: '阳台上养了两年的多肉，终于开花了',
+  n7018: '去西安旅行了三天，大雁塔和城墙都打卡了',
+  n7019: '第一次去看现场演唱会，嗓子都喊哑了',
+  n7020: '下雨天最适合窝在家里看一部老电影',
+  n7021: '新买的咖啡豆到了，手冲第一杯，有点酸但很香',
+  n7022: '带狗子去公园撒欢，它比我还开心',
+  n7023: '春天的玄武湖，樱花开得正好',
+  n7024: '周末去山里露营，晚上的星空特别美',
+  n7025: '三十岁了，开始学着对自己好一点。',
+  n7026: '烤了人生第一个戚风蛋糕，有点塌但很好吃',
+  n7027: '去青岛出差，顺路去海边走了走',
+  n7028: '画了一个月的水彩，终于敢发出来了',
+  n7029: '游泳馆的早场人很少，一口气游了一千米',
+  n7030: '想找一个周末能一起逛菜市场、一起做饭的人',
+  n7031: '雨后的傍晚，晚霞红了半边天',
+}
+
 function note(sid: string, userSid: string, kind: number, i: number, now: number): NoteRec {
   const pics = (n: number) =>
     Array.from({ length: n }, (_, k) => {
@@ -188,9 +259,9 @@ function note(sid: string, userSid: string, kind: number, i: number, now: number
       return { src: `/client/notes/${sid}/${k + 1}_${w}x${h}.png`, w, h }
     })
   const base: NoteRec = {
-    sid, userSid, type: 1, content: ['今天天气真好，出去走走～', '周末做了一顿大餐', '新的一年，新的开始', '分享一下最近的生活'][i % 4],
+    sid, userSid, type: 1, content: deckTexts[sid] ?? '分享一下最近的生活',
     anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
-    likedBy: [], commentCount: (i * 3) % 7, at: now - (i + 1) * 3 * 3600,
+    likedBy: [], at: now - (i + 1) * 3 * 3600,
   }
   if (kind === 1) return { ...base, type: 2, pics: pics(3) }
   if (kind === 2) return { ...base, type: 2, pics: pics(5) }
@@ -225,19 +296,20 @@ function squareNotes(now: number): NoteRec[] {
   const at = (h: number) => now - 20 * DAY - h * 3600
   const make = (sid: string, userSid: string, content: string, h: number, extra: Partial<NoteRec> = {}): NoteRec => ({
     sid, userSid, type: 1, content, anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
-    likedBy: [], commentCount: 0, at: at(h), ...extra,
+    likedBy: [], at: at(h), ...extra,
   })
   const pics = (sid: string, n: number) => Array.from({ length: n }, (_, k) => {
     const [w, h] = [[800, 600], [600, 800], [600, 600]][k % 3]
     return { src: `/client/notes/${sid}/${k + 1}_${w}x${h}.png`, w, h }
   })
-  const long = '这是一段正好四十一个字的长文字，用来看看查看全文的标签会不会出现在卡片的下面呢！。'
+  // 41 characters: one past what a card shows in full
+  const long = '理想型大概是这样：不用多优秀，但会认真听我说话，也愿意和我一起把平凡的日子过好呀～'
   return [
     make('n7101', 'u1001', '周末去爬了梧桐山，风景很美', 1, { type: 2, pics: pics('n7101', 2), tag: topics[0] }),
     make('n7102', 'u1001', '最近有点累，想找个人说说话', 2, { anonymous: 2, tag: topics[4] }),
     make('n7103', 'u2005', long, 3, { tag: topics[2] }),
     make('n7104', 'u2006', '做了四道菜，你最想吃哪一道？', 4, { type: 2, pics: pics('n7104', 4), tag: topics[1] }),
-    make('n7105', 'u3007', '九宫格旅行照', 5, { type: 2, pics: pics('n7105', 9), tag: topics[3] }),
+    make('n7105', 'u3007', '云南旅行十天，挑了九张最喜欢的照片', 5, { type: 2, pics: pics('n7105', 9), tag: topics[3] }),
     make('n7106', 'u2008', '有时候也会觉得孤单', 6, { anonymous: 2 }),
     make('n7107', 'u2007', '深圳湾的日落', 7, { type: 2, pics: pics('n7107', 1) }),
   ]
@@ -266,6 +338,48 @@ function holeAndTopic(notes: NoteRec[]): void {
   for (const sid of ['n7002', 'n7003', 'n7005', 'n7006', 'n7007']) at(sid).tag = topics[1]
 }
 
+/** Seeded threads: n7103 holds six comments (one with seven replies and a reply to a reply), n7107 none, n7106 anonymous ones. */
+function threads(now: number): CommentRec[] {
+  const at = (m: number) => now - 10 * DAY + m * 60
+  const c = (sid: string, noteSid: string, userSid: string, content: string, m: number, more: Partial<CommentRec> = {}): CommentRec => ({
+    sid, noteSid, parentSid: '', replySid: '', userSid, content, anonymous: 1, likedBy: [], at: at(m), ...more,
+  })
+  const list: CommentRec[] = [
+    c('c8101', 'n7103', 'u2002', '说得真好', 7, { likedBy: ['u3002'] }),
+    c('c8102', 'n7103', 'u2005', '谢谢大家的关注', 2),
+    c('c8103', 'n7103', 'u1001', '同感，我也是这么想的', 3),
+    c('c8104', 'n7103', 'u3002', '哈哈哈', 4),
+    c('c8105', 'n7103', 'u2006', '写得很有意思', 5),
+    c('c8106', 'n7103', 'u3007', '来晚了', 6),
+  ]
+  for (let i = 0; i < 6; i++) list.push(c(`c82${i}1`, 'n7103', i % 2 ? 'u2002' : 'u3002', `回复${i + 1}`, 10 + i, { parentSid: 'c8101' }))
+  list.push(c('c8271', 'n7103', 'u2006', '我也同意楼上', 20, { parentSid: 'c8101', replySid: 'c8211' }))
+  list.push(
+    c('c8301', 'n7106', 'u2002', '抱抱你', 1, { anonymous: 2 }),
+    c('c8302', 'n7106', 'u3002', '会好起来的', 2, { anonymous: 2 }),
+    c('c8303', 'n7106', 'u3002', '一起加油', 3, { anonymous: 2, parentSid: 'c8301' }),
+  )
+  return list
+}
+
+/** What anyone might leave under anyone's post. */
+const remarks = [
+  '好喜欢你的分享', '哈哈，太真实了', '同感！', '看完心情都变好了', '真羡慕这样的日子', '支持一下～', '说到心坎里了',
+  '好有生活气息', '加油，一起变得更好', '默默点个赞', '你的日常好丰富', '有被温柔到', '下次也叫上我呀', '认真生活的人最可爱',
+  '这条我要收藏', '来了来了', '很有感触', '期待你的下一条', '生活就该这样', '每次看你的动态都很舒服',
+]
+/** Who writes them: the seeded people whose profiles are approved. */
+const commenters = Array.from({ length: 16 }, (_, i) => [`u${2001 + i}`, `u${3001 + i}`]).flat()
+
+/** `count` comments under the `k`-th deck post, each by another person, minutes apart after the post. */
+function remarksOn(rec: NoteRec, k: number, count: number): CommentRec[] {
+  const people = commenters.filter((u) => u !== rec.userSid)
+  return Array.from({ length: count }, (_, j) => ({
+    sid: `c9${String(k).padStart(2, '0')}${j + 1}`, noteSid: rec.sid, parentSid: '', replySid: '', userSid: people[(k * 7 + j * 5) % people.length],
+    content: remarks[(k * 3 + j) % remarks.length], anonymous: 1, likedBy: [], at: rec.at + (j + 1) * 600,
+  }))
+}
+
 /** The match card that opens every conversation's history: type 6, no sender. */
 export function matchCard(conversationSid: string, at: number): ChatMessageRec {
   return { sid: `${conversationSid}-match`, userSid: '', type: 6, content: '', len: 0, at }
@@ -274,6 +388,8 @@ export function matchCard(conversationSid: string, at: number): ChatMessageRec {
 export interface Seed {
   accounts: Account[]
   notes: NoteRec[]
+  /** Every comment and reply; a post's count is the number of them under it. */
+  comments: CommentRec[]
   likes: [from: string, to: string, kind: 1 | 2][]
   blacklist: [owner: string, blocked: string][]
   visits: { from: string; to: string; at: number }[]
@@ -295,12 +411,15 @@ export function buildSeed(now: number): Seed {
   for (const a of accounts) if (INVITED_BY_COMPLETE.includes(a.userSid)) Object.assign(a, { shareUserSid: 'u1001', sharePoint: 4 })
 
   const notes: NoteRec[] = []
+  const comments = threads(now)
   let n = 7001
   accounts.forEach((a, i) => {
     const kind = i % 6
     if (a.userSid.startsWith('u10') && a.userSid !== 'u1001') return
     if (kind === 0 && a.userSid !== 'u1001') return
-    notes.push(note(`n${n++}`, a.userSid, a.userSid === 'u1001' ? 1 : kind, i, now))
+    const rec = note(`n${n++}`, a.userSid, a.userSid === 'u1001' ? 1 : kind, i, now)
+    comments.push(...remarksOn(rec, notes.length, (i * 3) % 7))
+    notes.push(rec)
   })
   notes.push(...squareNotes(now))
   holeAndTopic(notes)
@@ -369,5 +488,5 @@ export function buildSeed(now: number): Seed {
     { content: '《用户协议》已更新，请查看。', pic: '/client/msg/notice.png', redirectType: 1, redirectUrl: '/h5/page/yonghuxieyi', redirectContent: '查看详情', at: now - 3600 },
   ]
 
-  return { accounts, notes, likes, blacklist, visits, answers, conversations, notices }
+  return { accounts, notes, comments, likes, blacklist, visits, answers, conversations, notices }
 }

@@ -2,13 +2,9 @@
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { documentHtml, documents } from '../fixtures/documents.ts'
 import { NoInput, ok, openRoute, route, Text, type Deps } from '../route.ts'
 
-const pages = new Map<string, { title: string; body: string }>([
-  ['yonghuxieyi', { title: '用户协议', body: '欢迎使用Velinto。使用本服务即表示你同意遵守本协议，真诚交友，文明沟通。' }],
-  ['yinsixieyi', { title: '隐私政策', body: 'Velinto重视你的隐私，你的资料仅用于为你推荐合适的嘉宾，未经你的同意不会提供给任何第三方。' }],
-  ['subscribe', { title: '关注公众号', body: '关注Velinto公众号，第一时间获取活动与推荐通知。' }],
-])
 
 const Device = Type.Object({
   brand: Type.Optional(Text()),
@@ -56,10 +52,10 @@ export function registerMisc(app: FastifyInstance, deps: Deps): void {
 
   // the web pages themselves, shown in the app's web view
   app.withTypeProvider<TypeBoxTypeProvider>().get('/h5/page/:name', { schema: { params: PageName } }, async (req, reply) => {
-    const page = pages.get(req.params.name)
+    const page = Object.hasOwn(documents, req.params.name) ? documents[req.params.name] : undefined
     if (!page) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title>')
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${page.title}</title><body style="font:15px/1.7 sans-serif;padding:16px"><h3>${page.title}</h3><p>${page.body}</p></body></html>`)
+      .send(documentHtml(page))
   })
 }
