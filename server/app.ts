@@ -20,6 +20,7 @@ import { registerGoods } from './routes/goods.ts'
 import { registerMisc } from './routes/misc.ts'
 import { registerProfile } from './routes/profile.ts'
 import { registerQualification } from './routes/qualification.ts'
+import { registerSharePages } from './routes/sharePages.ts'
 import { registerReport } from './routes/report.ts'
 import { registerHis } from './routes/his.ts'
 import { registerRule } from './routes/rule.ts'
@@ -200,6 +201,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerShare(app, deps)
   registerTask(app, deps)
   registerQualification(app)
+  registerSharePages(app, store)
   velinto.media = registerMedia(app, store, uploads)
   registerSocket(app, hub, opts.heartbeatMs ?? 30000, opts.socketLoginMs)
 

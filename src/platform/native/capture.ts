@@ -1,7 +1,8 @@
 // Stand-in of the phone's page capture: the runtime draws the page as shown into a native bitmap,
-// which can be saved as a file and must be released when no longer needed. A browser cannot picture
-// its own page, so the stand-in draws nothing and hands back the path as if the file had been
-// written; tests make the drawing or the saving fail.
+// which can be saved as a file and must be released when no longer needed. The browser draws the
+// app's frame from its DOM with modern-screenshot, loaded on the first capture so that no screen
+// carries it; a saved file is a blob: address, the browser's own file URL, like the absolute
+// file:// path a phone hands back. Tests make the drawing or the saving fail.
 import { registerControl } from '../control'
 
 /** A failed drawing or saving. */
@@ -13,7 +14,7 @@ export interface CaptureFail {
 export interface PageBitmap {
   /** The name the bitmap was made with. */
   readonly id: string
-  /** Writes the picture to `path` ("_doc/…" is the app's private documents folder) and resolves with the file's path. */
+  /** Writes the picture to `path` ("_doc/…" is the app's private documents folder) and resolves with the saved file's address. */
   save(path: string): Promise<{ target: string }>
   /** Frees the picture; a saved file remains. */
   clear(): void
@@ -31,25 +32,61 @@ interface CaptureCall {
 const state = { fault: null as CaptureFault }
 const calls: CaptureCall[] = []
 const held = new Set<PageBitmap>()
+/** Saved files: path → the address of what was last written there. */
+const files = new Map<string, string>()
+
+/** The sheets and dialogs of the tap that asked for the capture: the picture is of the page under them. */
+const OVERLAYS = '.van-overlay, .van-popup'
+
+/** The app's frame as it is shown now, in the screen's pixels. */
+async function draw(): Promise<HTMLCanvasElement> {
+  const { domToCanvas } = await import('modern-screenshot')
+  const frame = document.querySelector<HTMLElement>('.app-frame') ?? document.body
+  return domToCanvas(frame, {
+    scale: window.devicePixelRatio || 1,
+    filter: (node) => !(node instanceof Element && node.matches(OVERLAYS)),
+    features: { restoreScrollPosition: true },
+  })
+}
+
+/** Encodes the canvas as the path's picture type and keeps it under `path`, replacing an earlier file there. */
+async function write(canvas: HTMLCanvasElement, path: string): Promise<string> {
+  const type = /\.png$/i.test(path) ? 'image/png' : 'image/jpeg'
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.9))
+  if (!blob) throw new Error('encode')
+  const target = URL.createObjectURL(blob)
+  const before = files.get(path)
+  if (before) URL.revokeObjectURL(before)
+  files.set(path, target)
+  return target
+}
 
 /** Captures the current page into a bitmap named `id`. */
-export function capturePage(id: string): Promise<PageBitmap> {
+export async function capturePage(id: string): Promise<PageBitmap> {
   const call: CaptureCall = { id }
   calls.push(call)
-  if (state.fault === 'draw') return Promise.reject({ errMsg: 'draw:fail' } satisfies CaptureFail)
+  const fail = (errMsg: string): CaptureFail => ({ errMsg })
+  if (state.fault === 'draw') throw fail('draw:fail')
+  let canvas: HTMLCanvasElement | null = await draw().catch(() => {
+    throw fail('draw:fail')
+  })
   const bitmap: PageBitmap = {
     id,
-    save(path) {
-      if (state.fault === 'save') return Promise.reject({ errMsg: 'save:fail' } satisfies CaptureFail)
+    async save(path) {
+      if (state.fault === 'save' || !canvas) throw fail('save:fail')
+      const target = await write(canvas, path).catch(() => {
+        throw fail('save:fail')
+      })
       call.saved = path
-      return Promise.resolve({ target: path })
+      return { target }
     },
     clear() {
+      canvas = null
       held.delete(bitmap)
     },
   }
   held.add(bitmap)
-  return Promise.resolve(bitmap)
+  return bitmap
 }
 
 const captureControl = {
