@@ -4,10 +4,15 @@ import pluginVue from 'eslint-plugin-vue'
 // The layers (see architecture.md): a folder imports only from the layers below it. Written as
 // gitignore patterns of import paths; a later "!" pattern lets a path through again.
 const screens = ['@/pages', '@/pages*/**', '@/components/**']
-const layer = (files, groups, message, more = []) => ({
+const screenFiles = ['src/pages*/**', 'src/components/**']
+const tests = ['**/*.test.ts']
+const layer = (files, groups, message, more = [], ignores = []) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...more] }] },
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns: [...(groups.length ? [{ group: groups, message }] : []), ...more] }] },
 })
+// a component's types.ts is pure: the app core may name a component's props and events through it
+const anyComponent = { regex: '^(@/|(\\.\\./)+)components/(?!.+/types$)', message: 'The app core imports no component (its types.ts may be imported).' }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
@@ -40,4 +45,33 @@ export default tseslint.config(
   ),
   layer(['src/stores/**'], screens, 'A store imports no component or page.'),
   layer(['src/components/**'], ['@/pages', '@/pages*/**'], 'A component imports no page.'),
+  layer(
+    ['src/pages*/**'],
+    ['@/pages*/**'],
+    'A page imports no other page: what two pages share is a component, a composable or a helper.',
+    [{ regex: '^\\.\\.?/.*\\.vue$', message: 'A page imports no other page: what two pages share is a component, a composable or a helper.' }],
+    tests,
+  ),
+  layer(['src/composables/**', 'src/api/**'], ['@/pages', '@/pages*/**'], 'The app core imports no page.', [anyComponent], tests),
+  layer(
+    ['server/**'],
+    [],
+    '',
+    [
+      {
+        regex: '^(@/|(\\.\\./)+src/)(?!api/(types|sign|defaults)(\\.ts)?$)',
+        message: 'The stand-in takes from the app only src/api: its types, the signing and the defaults.',
+      },
+    ],
+  ),
+  {
+    files: screenFiles,
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document'].map((name) => ({ name, message: 'A screen asks @/platform (or a template ref) for what it needs of the browser, never window or document.' })),
+      ],
+    },
+  },
 )

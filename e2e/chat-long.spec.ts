@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // A long conversation of the demo man (u1001) with u2005: only the messages near the screen are in
 // the page, older pages come in at the top without moving what is read, and new ones at the bottom.
@@ -22,7 +22,7 @@ async function openLongChat(page: Page, stand: StandIn): Promise<string> {
   await page.goto('/')
   await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
   const route = `/pagesD/message/detail?sid=${conversationSid}&userSid=${HER}&title=${encodeURIComponent('小美')}&avatar=`
-  await page.evaluate((r) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(r as never), route)
+  await velinto(page, (v, r) => v.router.navigateTo(r as never), route)
   return conversationSid
 }
 
@@ -72,7 +72,7 @@ test('should stand a short chat at the bottom, above the input bar', async ({ pa
   await storeToken(page, await stand.tokenOf(ME))
   await page.goto('/')
   await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-  await page.evaluate((r) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(r as never), `/pagesD/message/detail?sid=${conversationSid}&userSid=${HER}&title=x&avatar=`)
+  await velinto(page, (v, r) => v.router.navigateTo(r as never), `/pagesD/message/detail?sid=${conversationSid}&userSid=${HER}&title=x&avatar=`)
   await expect(bubble(page, '第2条消息')).toBeInViewport()
   const gap = await chat(page).locator('.chat__item').last().evaluate((el) => el.closest('.reverse-vlist')!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom)
   expect(gap).toBeLessThan(2)

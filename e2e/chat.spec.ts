@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import config from '../playwright.config'
-import { expect, signedHeaders, storeToken, test, type RecordedFrame, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, velinto, type RecordedFrame, type StandIn } from './fixtures'
 
 // Two matched people chat: the demo man (u1001) and the woman of his first conversation (u2004),
 // each in a browser context of their own; voice comes from Chromium's fake microphone.
@@ -23,7 +23,7 @@ async function openChat(browser: Browser, stand: StandIn, who: { phone: string }
   await page.goto('/')
   await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
   const route = `/pagesD/message/detail?sid=c5001&userSid=${partner}&title=${encodeURIComponent(title)}&avatar=`
-  await page.evaluate((r) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(r as never), route)
+  await velinto(page, (v, r) => v.router.navigateTo(r as never), route)
   await expect(chat(page).locator('.chat__item').first()).toBeVisible()
   return page
 }

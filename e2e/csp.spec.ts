@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import config from '../playwright.config'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The page's Content-Security-Policy lets through everything the app loads: a walk through the main
 // pages, with pictures, the socket, canvases and QR codes, a video, a web view and a recorded voice
@@ -33,7 +33,7 @@ async function watchViolations(page: Page): Promise<string[]> {
 const violations = async (page: Page, seen: string[]) => [...seen, ...(await page.evaluate(() => (window as unknown as WithViolations).__violations))]
 
 async function open(page: Page, route: string, path: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
   await expect(frame(page, path)).toBeVisible()
 }
 

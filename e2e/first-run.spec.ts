@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, setup, signedHeaders, storeToken, test, type Json, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, setup, signedHeaders, storeToken, test, velinto, type Json, type StandIn } from './fixtures'
 
 // A new account's first run: the base data (gender, city, birthday), then the profile wizard.
 const screen = (page: Page, path: string) => page.locator(`.page-frame[data-route="${path}"]:visible`)
 const base = (page: Page) => screen(page, 'pagesA/profile/base')
 const wizard = (page: Page) => screen(page, 'pagesA/profile/userfile')
 const tabbar = (page: Page) => screen(page, 'pages/index/tabbar')
-const stackOf = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages() as string[])
+const stackOf = (page: Page) => velinto(page, (v) => v.router.pages() as string[])
 
 async function account(stand: StandIn, phone: string): Promise<Json> {
   const res = await stand.request.get(`/__control/user?phone=${phone}`)

@@ -26,6 +26,21 @@ export function signedHeaders(token = ''): Record<string, string> {
 /** The page's window in a test build: the stand-ins' control object is on it. */
 export type VelintoWindow = { __velinto: ControlApis }
 
+/**
+ * Runs `fn` in the page on the stand-ins' control object and resolves with what it returns, e.g.
+ * `velinto(page, (v) => v.router.pages())` or `velinto(page, (v, url) => v.router.navigateTo(url), route)`.
+ * Like `page.evaluate`, `fn` travels as source: it sees only its two arguments, and `arg` and the
+ * result must be serialisable.
+ */
+export async function velinto<R, Arg = undefined>(page: Page, fn: (v: ControlApis, arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R> {
+  const handle = await page.evaluateHandle(() => (window as unknown as VelintoWindow).__velinto)
+  try {
+    return await handle.evaluate(fn as (v: ControlApis, arg: unknown) => R | Promise<R>, arg)
+  } finally {
+    await handle.dispose()
+  }
+}
+
 /** A JSON record as the stand-in hands it over; a journey checks the fields it reads. */
 export type Json = Record<string, unknown>
 

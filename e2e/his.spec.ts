@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The relation lists, opened by route until the me tab, the messages tab and the settings open them.
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -9,7 +9,7 @@ async function openList(page: Page, stand: StandIn, userSid: string, route: stri
   await storeToken(page, await stand.tokenOf(userSid))
   await page.goto('/')
   await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
   await expect(frame(page, route.slice(1))).toBeVisible()
 }
 
@@ -97,7 +97,7 @@ test.describe('I liked', () => {
     await openList(page, stand, 'u1001', route)
     await cardOf(page, route, '吴佳怡').locator('.his-card__info').click()
     await expect(frame(page, 'pages/index/profile')).toBeVisible()
-    const routes = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())
+    const routes = await velinto(page, (v) => v.router.pages())
     expect(JSON.stringify(routes)).toContain('u2007')
   })
 })

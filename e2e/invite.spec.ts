@@ -1,21 +1,21 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { posterLayout } from '../src/utils/poster'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The two invitation pages, for the complete demo man and his five invitees (three completed).
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+const shareCalls = (page: Page) => velinto(page, (v) => v.share.calls)
 const shareEvents = (page: Page) =>
-  page.evaluate(() => (window as unknown as VelintoWindow).__velinto.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data))
+  velinto(page, (v) => v.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data))
 
 async function openPage(page: Page, stand: StandIn, route: string): Promise<void> {
   await storeToken(page, await stand.tokenFor(COMPLETE.phone))
   await page.goto('/')
   await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), `/${route}`)
+  await velinto(page, (v, url) => v.router.navigateTo(url), `/${route}`)
   await expect(frame(page, route)).toBeVisible()
 }
 
@@ -33,7 +33,7 @@ type ShareCall = { type: string; provider: string; scene?: string; imageUrl: str
 /** Taps a target of the open share sheet, the person sends what it shows; answers what went out. */
 async function shareTo(page: Page, target: string): Promise<ShareCall> {
   const before = (await shareCalls(page)).length
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('success'))
+  await velinto(page, (v) => v.share.next('success'))
   await page.locator(`.share-sheet__target[data-target="${target}"]`).click()
   await expect.poll(async () => (await shareCalls(page)).length).toBe(before + 1)
   return (await shareCalls(page)).at(-1) as ShareCall

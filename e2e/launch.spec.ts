@@ -1,6 +1,6 @@
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 
-const stackOf = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages() as string[])
+const stackOf = (page: import('@playwright/test').Page) => velinto(page, (v) => v.router.pages() as string[])
 
 test.describe('launch routing', () => {
   test('should open the welcome page above the entry page on a first start', async ({ page, stand }) => {

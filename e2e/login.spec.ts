@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, setup, test, SMS_CODE, type Json, type RecordedRequest, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, setup, SMS_CODE, test, velinto, type Json, type RecordedRequest, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const REVIEW_PHONE = '13800000000'
@@ -195,7 +195,7 @@ test.describe('one-tap login', () => {
   test('should close the sheet and say one-tap is not supported when the number look-up answers another code', async ({ page, stand }) => {
     await openLogin(page)
     await expect(page.getByText('139****0001')).toBeVisible()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.carrier.phoneCode(40001))
+    await velinto(page, (v) => v.carrier.phoneCode(40001))
     await page.getByRole('button', { name: '本机号码一键登录' }).click()
     await expect(page.getByText('不支持一键登录,请尝试其它登录方式哦~')).toBeVisible()
     await expect(page.locator('.stand-in-sheet')).toHaveCount(0)

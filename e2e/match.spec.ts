@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { ApiResponse, Recommendation } from '../src/api/types'
-import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The complete demo man (120 V豆, not a member) and the account whose cancellation is pending.
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -99,7 +99,7 @@ test.describe('matching tab', () => {
     await page.locator('.match-like-bar__super').click()
     await page.getByText('100V豆发送超级喜欢（余额：70）').click()
     await expect(page.locator('.pay-tag__pay')).toHaveText('充值')
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.pay.nextWechat('succeed'))
+    await velinto(page, (v) => v.pay.nextWechat('succeed'))
     await page.locator('.pay-tag__pay').click()
     await expect.poll(async () => (await account(stand, COMPLETE.phone)).wallet.coin).toBe(130)
     await page.getByText('不，谢谢').click()
@@ -123,7 +123,7 @@ test.describe('matching tab', () => {
     await page.goBack()
     await expect(send).toBeHidden()
     await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual(['/pages/index/tabbar'])
+    expect(await velinto(page, (v) => v.router.pages())).toEqual(['/pages/index/tabbar'])
     // with nothing open the back key goes back in the stack again
     await page.locator('.match-like-bar__super').click()
     await expect(send).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The me tab, the task centre and the rewarded-video ad page.
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -20,7 +20,7 @@ async function openMe(page: Page, stand: StandIn, userSid = COMPLETE.userSid, st
 }
 
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
 }
 
 test('the complete demo man signs in once and claims his task once', async ({ page, stand }) => {
@@ -115,7 +115,7 @@ test('the ad task rewards a watched ad once and nothing for one closed early', a
   await open(page, '/pagesD/game/game')
   await expect(button).toHaveText('自助观看广告（0/5）')
   await button.click()
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.ad.finish())
+  await velinto(page, (v) => v.ad.finish())
   await expect(toast(page, '😄感谢亲的鼓励，V豆 +5 ~')).toBeVisible()
   await expect(button).toHaveText('自助观看广告（1/5）')
   expect(await stand.requests('/ad/award', 'POST')).toHaveLength(1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, setup, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, setup, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The messages tab of the demo man (u1001): conversations, recent matches, deletion, the system
 // notices and the push-permission banner; a guest (u1003), a user without matches (u1005); the demo chat.
@@ -66,7 +66,7 @@ test.describe('messages tab', () => {
     await openMessages(page, stand)
     await row(page, 'c5002').click()
     await expect(frame(page, 'pagesD/message/detail')).toBeVisible()
-    const route = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().at(-1) ?? '')
+    const route = await velinto(page, (v) => v.router.pages().at(-1) ?? '')
     const query = Object.fromEntries(new URLSearchParams(route.split('?')[1]))
     expect(query).toMatchObject({ sid: 'c5002', userSid: 'u2005', avatar: expect.stringMatching(/^\/client\//) })
     expect(query.title).toBeTruthy()
@@ -101,9 +101,9 @@ test.describe('messages tab', () => {
     await setup(page, { notifications: { enabled: false } })
     await openMessages(page, stand)
     await tab(page).getByText('立即开启').click()
-    const opened = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.notifications.androidOpened)
+    const opened = await velinto(page, (v) => v.notifications.androidOpened)
     expect(opened).toEqual([{ action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': expect.any(String) } }])
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.notifications.setEnabled(true))
+    await velinto(page, (v) => v.notifications.setEnabled(true))
     await page.locator('.tabbar-footer__button[data-tab="tabbarMatch"]').click()
     await page.locator('.tabbar-footer__button[data-tab="tabbarMsgs"]').click()
     await expect(tab(page).getByText('开启消息推送权限，不错过每个喜欢你的人')).toHaveCount(0)

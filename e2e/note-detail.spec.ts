@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, velinto, type StandIn } from './fixtures'
 
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
 
@@ -105,10 +105,10 @@ test.describe('the post detail page', () => {
     await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')
     await detail(page).getByText('分享').click()
     await page.locator('.share-sheet__target[data-target="wx"]').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls.length)).toBe(1)
-    const [call] = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+    await expect.poll(() => velinto(page, (v) => v.share.calls.length)).toBe(1)
+    const [call] = await velinto(page, (v) => v.share.calls)
     expect(JSON.stringify(call)).toContain('sid=n7103&sharePoint=1&shareUserSid=u1001')
-    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data)))
+    expect(await velinto(page, (v) => v.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data)))
       .toEqual([{ type: 'wx', sharePoint: 1 }])
 
     const preview = page.getByRole('dialog', { name: '分享到微信好友' })
@@ -118,7 +118,7 @@ test.describe('the post detail page', () => {
   })
 
   const cards: Array<[string, 'draw' | 'save' | null, string, RegExp]> = [
-    ['the saved page capture', null, 'n7103', /^_doc\/a\.jpg$/],
+    ['the saved page capture', null, 'n7103', /^blob:/],
     ['the post\'s picture when the capture fails', 'draw', 'n7107', /\/client\/notes\/n7107\/1_/],
     ['no picture for a text post when saving the capture fails', 'save', 'n7103', /^$/],
   ]
@@ -126,20 +126,53 @@ test.describe('the post detail page', () => {
     test(`should put ${what} on the mini-program card`, async ({ page, stand }) => {
       await signedIn(page, stand, `#/pagesB/square/noteDetail?sid=${sid}`)
       await expect(detail(page).locator('.note-detail__content')).toBeVisible()
-      await page.evaluate((step) => {
-        const v = (window as unknown as VelintoWindow).__velinto
+      await velinto(page, (v, step) => {
         v.capture.fail(step)
         v.share.next('success')
       }, fault)
       await detail(page).getByText('分享').click()
-      await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.capture.calls.length)).toBe(1)
+      await expect.poll(() => velinto(page, (v) => v.capture.calls.length)).toBe(1)
       await page.locator('.share-sheet__target[data-target="wx_mini"]').click()
-      await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls.length)).toBe(1)
-      const [call] = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+      await expect.poll(() => velinto(page, (v) => v.share.calls.length)).toBe(1)
+      const [call] = await velinto(page, (v) => v.share.calls)
       expect(call).toMatchObject({ type: 'miniProgram', miniProgram: { path: `pagesB/square/noteDetail?sid=${sid}&sharePoint=1&shareUserSid=u1001` } })
       expect(call.imageUrl).toMatch(image)
     })
   }
+
+  test('should show the captured page on the mini-program card: a picture of the page, at its size ratio', async ({ page, stand }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __violations: string[] }
+      w.__violations = []
+      document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7107')
+    await expect(detail(page).locator('.note-detail__content')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await detail(page).getByText('分享').click()
+    await expect.poll(() => velinto(page, (v) => v.capture.calls[0]?.saved ?? '')).toBe('_doc/a.jpg')
+    await page.locator('.share-sheet__target[data-target="wx_mini"]').click()
+    const preview = page.getByRole('dialog', { name: '分享到微信小程序' })
+    const image = preview.locator('.share-preview__image')
+    await expect(image).toHaveAttribute('src', /^blob:/)
+    const shot = await image.evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const px = ctx.getImageData(0, 0, c.width, c.height).data
+      // colours sampled over the whole picture: a blank capture has one
+      const colours = new Set<number>()
+      for (let i = 0; i < px.length; i += 4 * 61) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2])
+      const frame = document.querySelector('.app-frame')!.getBoundingClientRect()
+      return { ratio: img.naturalWidth / img.naturalHeight, pageRatio: frame.width / frame.height, colours: colours.size }
+    })
+    expect(shot.colours).toBeGreaterThan(50)
+    expect(shot.ratio).toBeCloseTo(shot.pageRatio, 2)
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+  })
 
   test('should report a comment from its comment sheet and come back to the post', async ({ page, stand }) => {
     await signedIn(page, stand, '#/pagesB/square/noteDetail?sid=n7103')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 const DEMO = { phone: '13900000001', userSid: 'u1001' }
 
@@ -15,7 +15,7 @@ async function openTabbar(page: Page, stand: StandIn, userSid = DEMO.userSid): P
 }
 
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
 }
 
 /** The composer from the square tab's plus button. */

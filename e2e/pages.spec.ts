@@ -1,4 +1,4 @@
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 import { pages } from '../src/pages'
 
 test.describe('page table', () => {
@@ -33,14 +33,14 @@ test.describe('page table', () => {
       // the page opens as the only page; a screen may put another above it at once (the tabbed
       // screen's requests without a login answer 401, which opens the login screen)
       await expect(page.locator(`.page-frame[data-route="${record.path}"]`)).toBeAttached()
-      await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages()[0])).toBe(`/${record.path}`)
+      await expect.poll(() => velinto(page, (v) => v.router.pages()[0])).toBe(`/${record.path}`)
     }
   })
 
   test('should go back a page when the browser back button is pressed', async ({ page, stand }) => {
     await stand.fault({ path: '/app/switch', hang: true })
     await page.goto('/#/pagesD/web/about')
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
+    await velinto(page, (v) => v.router.navigateTo('/pagesD/help/detail?page=1'))
     await expect(page.locator('.page-frame[data-route="pagesD/help/detail"]')).toBeVisible()
     await page.goBack()
     await expect(page.locator('.page-frame[data-route="pagesD/web/about"]')).toBeVisible()
@@ -61,7 +61,7 @@ test.describe('page table', () => {
     // the entry page is a first page: back has nowhere to leave to and stays
     await tab.goBack()
     await expect(entry).toBeVisible()
-    await tab.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesD/help/detail?page=1'))
+    await velinto(tab, (v) => v.router.navigateTo('/pagesD/help/detail?page=1'))
     await expect(tab.locator('.page-frame[data-route="pagesD/help/detail"]')).toBeVisible()
     await tab.goBack()
     await expect(entry).toBeVisible()
@@ -78,10 +78,10 @@ test.describe('page table', () => {
       await storeToken(page, await stand.tokenOf('u1001'))
       await page.goto(`/#${typed}`)
       await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
-      expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual([opened])
+      expect(await velinto(page, (v) => v.router.pages())).toEqual([opened])
       await page.reload()
       await expect(page.locator('.page-frame[data-route="pagesD/game/game"]')).toBeVisible()
-      expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())).toEqual([opened])
+      expect(await velinto(page, (v) => v.router.pages())).toEqual([opened])
     })
   }
 })

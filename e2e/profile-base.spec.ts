@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The profile editor's sub-editors (base data, free texts) feeding its one save, and the two pages
 // only a server-given path opens: the completion page and the exposure page.
@@ -21,7 +21,7 @@ async function openApp(page: Page, token: string, route: string): Promise<void> 
   await storeToken(page, token)
   await page.goto('/')
   await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
 }
 
 /** Opens a page by its address, as a link does (no tabbed screen below it). */
@@ -148,7 +148,7 @@ test.describe('pages opened by a server-given path', () => {
     await exposure.getByText('立即邀请').click()
     await exposure.getByText('开启曝光').click()
     await expect(exposure).toBeVisible()
-    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().at(-1))).toBe('/pagesA/profile/exposure')
+    expect(await velinto(page, (v) => v.router.pages().at(-1))).toBe('/pagesA/profile/exposure')
     expect(await writes(stand)).toEqual(before)
   })
 })

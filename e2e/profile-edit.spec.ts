@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type Json, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type Json, type StandIn } from './fixtures'
 
 // The profile editor: photos and avatar, the save when leaving, and the education row.
 const NO_AVATAR = { phone: '13720000007', userSid: 'u2008' }
@@ -26,7 +26,7 @@ async function openEditor(page: Page, token: string): Promise<void> {
   await storeToken(page, token)
   await page.goto('/')
   await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesA/profile/editUserfile'))
+  await velinto(page, (v) => v.router.navigateTo('/pagesA/profile/editUserfile'))
   await expect(editor(page)).toBeVisible()
 }
 
@@ -122,7 +122,7 @@ test.describe('profile editor', () => {
     await expect(page.locator('.profile-photos__avatar--empty')).toBeVisible()
     await page.locator('.edit-userfile__save').click()
     await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesA/profile/editUserfile'))
+    await velinto(page, (v) => v.router.navigateTo('/pagesA/profile/editUserfile'))
     await expect(editor(page)).toBeVisible()
     await page.goBack()
     await expect(editor(page)).toHaveCount(0)

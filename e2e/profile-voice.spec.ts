@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import config from '../playwright.config'
-import { expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The voice introduction, recorded from Chromium's fake microphone (a steady tone, no prompt).
 const launch = config.use?.launchOptions ?? {}
@@ -13,7 +13,7 @@ async function openEditor(page: Page, stand: StandIn): Promise<void> {
   await storeToken(page, await stand.tokenFor(COMPLETE.phone))
   await page.goto('/')
   await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesA/profile/editUserfile'))
+  await velinto(page, (v) => v.router.navigateTo('/pagesA/profile/editUserfile'))
   await expect(page.locator('.page-header__title')).toHaveText('周明远')
 }
 

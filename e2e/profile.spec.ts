@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 
 // The complete demo man, 120 V豆: u2002 likes him (a row his list hides), u2004 is his match, he
 // liked u2007. A profile opens for someone the app has shown him; an id alone opens nothing.
@@ -19,7 +19,7 @@ async function meetHerUnderAPost(page: Page, token: string): Promise<void> {
 }
 
 const bar = (page: Page) => page.locator('.profile-page__button')
-const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
+const shareCalls = (page: Page) => velinto(page, (v) => v.share.calls)
 
 test.describe('another user\'s profile', () => {
   test('should super-like u2002 once on a double tap, open the match popup and the new chat', async ({ page, stand }) => {
@@ -100,7 +100,7 @@ test.describe('another user\'s profile', () => {
   test('should show nothing when a share fails on the profile page', async ({ page, stand }) => {
     await meetHerUnderAPost(page, await stand.tokenFor(ME.phone))
     await page.getByText('推荐给好友').click()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
+    await velinto(page, (v) => v.share.next('fail'))
     await page.locator('.share-sheet__target[data-target="wx"]').click()
     await expect.poll(async () => (await shareCalls(page)).length).toBe(1)
     await expect(page.getByText('分享失败~')).toHaveCount(0)

@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, setup, storeToken, test } from './fixtures'
+import { expect, setup, storeToken, test, velinto } from './fixtures'
 
 // The complete demo man (not a member); his phone here is an iPhone.
 const COMPLETE = { phone: '13900000001' }
-
-/** The payment stand-in's controls on the page's window. */
-type WithPay = { __velinto: { pay: { nextIap(outcome: 'succeed'): void; seen: { purchases: unknown[] } } } }
 
 /** A purchase the store still holds for the account, with a receipt our server does not accept. */
 const refusedTransaction = {
@@ -46,9 +43,9 @@ test.describe('buying on iOS', () => {
     await page.locator('.pay-tag__pay').click()
     await expect(page.getByText('支付凭证无效')).toBeVisible()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('v:restoreFlag'))).toBe('false')
-    expect(await page.evaluate(() => (window as unknown as WithPay).__velinto.pay.seen.purchases)).toEqual([])
+    expect(await velinto(page, (v) => v.pay.seen.purchases)).toEqual([])
 
-    await page.evaluate(() => (window as unknown as WithPay).__velinto.pay.nextIap('succeed'))
+    await velinto(page, (v) => v.pay.nextIap('succeed'))
     await page.locator('.pay-tag__pay').click()
     await expect(page.getByText('感谢您的支持')).toBeVisible()
     const handedIn = (await stand.requests('/prepay')).map((r) => r.body)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedHeaders, SMS_CODE, storeToken, test, type Json, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, SMS_CODE, storeToken, test, velinto, type Json, type StandIn } from './fixtures'
 
 // Settings, account safety, phone binding and cancellation, opened by route until the me tab opens them.
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -9,7 +9,7 @@ const WECHAT = { userSid: 'u1006' }
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 const settings = (page: Page) => frame(page, 'pagesB/set/setting')
 const welcome = (page: Page) => frame(page, 'pages/index/welcome')
-const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())
+const stackRoutes = (page: Page) => velinto(page, (v) => v.router.pages())
 
 /** A token through the control API, for an account without a phone. */
 async function controlToken(stand: StandIn, userSid: string): Promise<string> {
@@ -28,7 +28,7 @@ async function openFromTabbar(page: Page, stand: StandIn, token: string, userSid
   await page.goto('/')
   await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
   await expect.poll(async () => (await stand.frames(userSid)).some((f) => f.frame.cmd === 'login')).toBe(true)
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
   await expect(frame(page, route.slice(1))).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 
 // The complete demo man; the first card of his deck is 苏晴 (u2001).
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -12,8 +12,8 @@ async function openTab(page: Page, token: string): Promise<void> {
 }
 
 const target = (page: Page, key: string) => page.locator(`.share-sheet__target[data-target="${key}"]`)
-const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.calls)
-const statEvents = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data))
+const shareCalls = (page: Page) => velinto(page, (v) => v.share.calls)
+const statEvents = (page: Page) => velinto(page, (v) => v.stats.events.filter((e) => e.name === 'shareApp').map((e) => e.data))
 
 test.describe('sharing a person from the matching tab', () => {
   test('should show the web page about to go to a WeChat chat and send it on 发送, the sheet staying open', async ({ page, stand }) => {
@@ -41,10 +41,27 @@ test.describe('sharing a person from the matching tab', () => {
     expect(await statEvents(page)).toEqual([{ type: 'wx', sharePoint: 5 }])
   })
 
+  test('should open the shared link as a web page of the person with a link into the app', async ({ page, stand }) => {
+    await openTab(page, await stand.tokenFor(COMPLETE.phone))
+    await page.locator('.tabbar-match__bottom-item', { hasText: '推荐给好友' }).click()
+    await velinto(page, (v) => v.share.next('success'))
+    await target(page, 'wx').click()
+    await expect.poll(async () => (await shareCalls(page)).length).toBe(1)
+    const [sent] = await shareCalls(page)
+    const web = await page.context().newPage()
+    const card = web.waitForResponse((res) => res.url().includes('/h5/share/person?'))
+    expect((await web.goto(sent.type === 'webpage' ? sent.href : ''))?.status()).toBe(200)
+    expect((await card).status()).toBe(200)
+    await expect(web.locator('.name')).toHaveText('苏晴')
+    await expect(web.getByRole('link', { name: '打开App' }))
+      .toHaveAttribute('href', `/index.html?sharePoint=5&shareUserSid=${COMPLETE.userSid}#/pages/index/profile?userSid=${PERSON}&sharePoint=5&shareUserSid=${COMPLETE.userSid}`)
+    await web.close()
+  })
+
   test('should say 分享失败~ when the WeChat chat share fails, having sent shareApp first', async ({ page, stand }) => {
     await openTab(page, await stand.tokenFor(COMPLETE.phone))
     await page.locator('.tabbar-match__bottom-item', { hasText: '推荐给好友' }).click()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
+    await velinto(page, (v) => v.share.next('fail'))
     await target(page, 'wx').click()
     await expect(page.getByText('分享失败~')).toBeVisible()
     expect(await statEvents(page)).toEqual([{ type: 'wx', sharePoint: 5 }])
@@ -55,7 +72,7 @@ test.describe('sharing a person from the matching tab', () => {
     // the cover is drawn 2000 ms after the card loaded, and rendered after a pause of 1000 ms
     await page.waitForTimeout(4000)
     await page.locator('.tabbar-match__bottom-item', { hasText: '推荐给好友' }).click()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
+    await velinto(page, (v) => v.share.next('fail'))
     await target(page, 'wx_mini').click()
     await expect(page.getByText('分享失败~')).toBeVisible()
     const [card] = await shareCalls(page)
@@ -74,7 +91,7 @@ test.describe('sharing a person from the matching tab', () => {
     }, card.imageUrl)
     expect(size).toEqual([390, 312])
     // a failed timeline share is only logged
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.share.next('fail'))
+    await velinto(page, (v) => v.share.next('fail'))
     await target(page, 'wx_quan').click()
     await expect.poll(async () => (await shareCalls(page)).length).toBe(2)
     expect(await statEvents(page)).toEqual([{ type: 'wx_mini', sharePoint: 5 }, { type: 'wx_quan', sharePoint: 5 }])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, setup, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, setup, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // Reports, feedback, the help centre with customer service, the about page and the web view.
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -14,7 +14,7 @@ async function openTab(page: Page, stand: StandIn): Promise<void> {
 
 /** Opens a page over the tabbed screen, as its entry on another screen will. */
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
 }
 
 async function picture(stand: StandIn, name: string) {
@@ -126,7 +126,7 @@ test.describe('help and customer service', () => {
     await expect(page.getByText('立即跳转微信，联系人工客服？')).toBeVisible()
     await page.locator('.modal-kefu .van-dialog__confirm').click()
     await expect(page.getByText('微信客服')).toBeVisible()
-    const calls = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.kefu.calls)
+    const calls = await velinto(page, (v) => v.kefu.calls)
     expect(calls).toEqual([{ corpid: 'ww0000velinto', url: 'https://work.weixin.qq.com/kfid/kfc0000velinto' }])
   })
 
@@ -140,7 +140,7 @@ test.describe('help and customer service', () => {
     await page.waitForTimeout(100)
     await page.locator('.modal-kefu .van-dialog__confirm').click()
     await expect(page.getByText('当前环境不支持微信操作!')).toBeVisible()
-    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.kefu.calls)).toEqual([])
+    expect(await velinto(page, (v) => v.kefu.calls)).toEqual([])
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { doubleTaps, expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { doubleTaps, expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // A person's real timing in the messages tab and the chat of the demo man (u1001): double taps,
 // panels opened and closed at once, an address without crypto.randomUUID, taps while a delayed
@@ -11,7 +11,7 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const tab = (page: Page) => page.locator('.tabbar__tab[data-tab="tabbarMsgs"]')
 const row = (page: Page, sid: string) => tab(page).locator(`[data-test="row"][data-sid="${sid}"]`)
 const chat = (page: Page) => frame(page, 'pagesD/message/detail')
-const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().map((r) => r.split('?')[0].slice(1)))
+const stackRoutes = (page: Page) => velinto(page, (v) => v.router.pages().map((r) => r.split('?')[0].slice(1)))
 
 async function openMessages(page: Page, stand: StandIn): Promise<void> {
   await storeToken(page, await stand.tokenOf(ME))
@@ -96,7 +96,7 @@ test.describe('chat input panels', () => {
     await openChat(page, stand)
     await chat(page).getByRole('button', { name: '更多' }).click()
     await chat(page).getByLabel('输入消息').click()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.keyboard.setHeight(300))
+    await velinto(page, (v) => v.keyboard.setHeight(300))
     await expect(chat(page).locator('.msg-im-input')).toHaveCSS('bottom', '300px')
     await page.waitForTimeout(500)
     expect(Math.abs(await listGap(page))).toBeLessThan(2)

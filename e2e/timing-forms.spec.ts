@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signedHeaders, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // A person's real timing in the forms, the account pages and the settings: backing out during a
 // delayed step, double taps, and changes made before a page's load has answered.
@@ -9,7 +9,7 @@ const LOGOFF = { userSid: 'u1003' }
 const WECHAT = { userSid: 'u1006' }
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())
+const stackRoutes = (page: Page) => velinto(page, (v) => v.router.pages())
 
 /** The tabbed screen signed in as `userSid`, then `route` on top when given. */
 async function signedIn(page: Page, stand: StandIn, userSid: string, route?: string): Promise<Locator> {
@@ -17,7 +17,7 @@ async function signedIn(page: Page, stand: StandIn, userSid: string, route?: str
   await page.goto('/')
   await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
   if (!route) return frame(page, 'pages/index/tabbar')
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
   const opened = frame(page, route.slice(1).split('?')[0])
   await expect(opened).toBeVisible()
   return opened

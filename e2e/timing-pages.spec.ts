@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, SMS_CODE, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, SMS_CODE, storeToken, test, velinto } from './fixtures'
 
 // Pages a person opens alone (a reload, a link, a push): never a dead end.
 const ME = { phone: '13900000001', userSid: 'u1001' }
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())
+const stackRoutes = (page: Page) => velinto(page, (v) => v.router.pages())
 
 const alone: Array<[string, string]> = [
   ['another user\'s profile', '/pages/index/profile?userSid=u2004'],
@@ -66,7 +66,7 @@ test('should never bring back the welcome page on the browser back after a log-o
     await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
   }
   await logIn()
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/set/setting'))
+  await velinto(page, (v) => v.router.navigateTo('/pagesB/set/setting'))
   await frame(page, 'pagesB/set/setting').getByText('退出登录').click()
   await logIn()
   expect(await stackRoutes(page)).toEqual(['/pages/index/tabbar'])

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ApiResponse, Recommendation } from '../src/api/types'
-import { expect, signedHeaders, storeToken, test, touchDrag, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, storeToken, test, touchDrag, velinto, type StandIn } from './fixtures'
 
 // A person's real timing on the square: double taps, backing out while a delayed step waits, answers
 // that land late, the back key over a picture preview and a sideways swipe over the feeds.
@@ -8,8 +8,8 @@ const DEMO = 'u1001'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const routes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages())
-const open = (page: Page, route: string) => page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+const routes = (page: Page) => velinto(page, (v) => v.router.pages())
+const open = (page: Page, route: string) => velinto(page, (v, url) => v.router.navigateTo(url), route)
 const feed = (page: Page, name: string) => page.locator(`.news-page[data-feed="${name}"]`)
 const detail = (page: Page) => frame(page, 'pagesB/square/noteDetail')
 const composer = (page: Page) => frame(page, 'pagesB/square/noteCreate')
@@ -263,11 +263,11 @@ test.describe('sharing a post', () => {
   test('should hold no capture once the person left the detail page', async ({ page, stand }) => {
     await openDetail(page, stand, 'n7103')
     await detail(page).getByText('分享').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.capture.calls.length)).toBe(1)
+    await expect.poll(() => velinto(page, (v) => v.capture.calls.length)).toBe(1)
     await page.goBack()
     await page.goBack()
     await expect(detail(page)).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.capture.held())).toEqual([])
+    expect(await velinto(page, (v) => v.capture.held())).toEqual([])
   })
 })
 

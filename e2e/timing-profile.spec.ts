@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { doubleTaps, expect, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { doubleTaps, expect, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // A person's real timing on profiles and in the profile editor of the demo man (u1001): double taps
 // on the action bar, a like answered while a show's reload is still out, an avatar picked before
@@ -10,7 +10,7 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const profile = (page: Page) => frame(page, 'pages/index/profile')
 const editor = (page: Page) => frame(page, 'pagesA/profile/editUserfile')
 const bar = (page: Page) => profile(page).locator('.profile-page__button')
-const stackRoutes = (page: Page) => page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().map((r) => r.split('?')[0].slice(1)))
+const stackRoutes = (page: Page) => velinto(page, (v) => v.router.pages().map((r) => r.split('?')[0].slice(1)))
 
 async function openProfile(page: Page, stand: StandIn, userSid: string): Promise<void> {
   const token = await stand.tokenFor(ME.phone)
@@ -108,7 +108,7 @@ test.describe('a like during a slow reload of the profile', () => {
       await expect(bar(page)).toHaveText(['分享', '超级喜欢'])
       const reload = await holdAnswers(page, '/user/profile/other')
       // a page pushed over the profile and closed again: the profile reloads on its show
-      await page.evaluate((sid) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(`/pagesB/square/userNotes?userSid=${sid}`), j.userSid)
+      await velinto(page, (v, sid) => v.router.navigateTo(`/pagesB/square/userNotes?userSid=${sid}`), j.userSid)
       await expect(frame(page, 'pagesB/square/userNotes')).toBeVisible()
       await page.goBack()
       await expect(profile(page)).toBeVisible()
@@ -131,7 +131,7 @@ test.describe('profile editor before its profile has loaded', () => {
     await page.goto('/')
     await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
     const load = await holdAnswers(page, '/user/profile/self')
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesA/profile/editUserfile'))
+    await velinto(page, (v) => v.router.navigateTo('/pagesA/profile/editUserfile'))
     await expect.poll(load.held).toBe(1)
 
     await editor(page).locator('.profile-photos__avatar--empty').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
@@ -33,7 +33,7 @@ test.describe('the topic pages', () => {
     await storeToken(page, await stand.tokenFor('13900000001'))
     await page.goto('/')
     await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/square/tagDetail?id=1'))
+    await velinto(page, (v) => v.router.navigateTo('/pagesB/square/tagDetail?id=1'))
     const topic = frame(page, 'pagesB/square/tagDetail')
     await expect(topic.locator('.tag-detail__name')).toHaveText('周末去哪儿')
     await expect(topic.locator('.tag-detail__count')).toHaveText('1.2w人在看')
@@ -61,7 +61,7 @@ test.describe('the topic pages', () => {
     await storeToken(page, await stand.tokenFor('13900000001'))
     await page.goto('/')
     await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/square/tagDetail?id=2'))
+    await velinto(page, (v) => v.router.navigateTo('/pagesB/square/tagDetail?id=2'))
     const topic = frame(page, 'pagesB/square/tagDetail')
     const cards = topic.locator('.tag-page[data-feed="推荐"] .note-card')
     await expect(topic.locator('.tag-detail__name')).toHaveText('晒晒美食')
@@ -77,12 +77,12 @@ test.describe('the topic pages', () => {
     await storeToken(page, await stand.tokenFor('13900000001'))
     await page.goto('/')
     await expect(frame(page, 'pages/index/tabbar')).toBeVisible()
-    await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesB/square/tagDetail?id=6'))
+    await velinto(page, (v) => v.router.navigateTo('/pagesB/square/tagDetail?id=6'))
     const topic = frame(page, 'pagesB/square/tagDetail')
     await expect(topic.locator('.tag-detail__name')).toHaveText('吃喝&玩乐')
     await topic.getByTestId('topic-plus').click()
     await expect(frame(page, 'pagesB/square/noteCreate')).toBeAttached()
-    const route = await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.pages().at(-1))
+    const route = await velinto(page, (v) => v.router.pages().at(-1))
     expect(route).toBe(`/pagesB/square/noteCreate?tagId=6&tagName=${encodeURIComponent('吃喝&玩乐')}`)
   })
 })

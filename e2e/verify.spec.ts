@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signedHeaders, SMS_CODE, storeToken, test, type StandIn, type VelintoWindow } from './fixtures'
+import { expect, signedHeaders, SMS_CODE, storeToken, test, velinto, type StandIn } from './fixtures'
 
 // The real-name and the education verification, from the matching tab's prompt or by route.
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -22,7 +22,7 @@ async function openTabbar(page: Page, token: string): Promise<void> {
 
 /** Opens a page on top through the page stack's control, as the me tab's rows will. */
 async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(url), route)
+  await velinto(page, (v, url) => v.router.navigateTo(url), route)
 }
 
 /** A real picture to pick: one the stand-in draws. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 
 // The member centre, for the complete demo man (120 V豆, not a member).
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -21,7 +21,7 @@ test('the complete demo man opens SVIP, swipes to V豆 and buys a pack', async (
   await storeToken(page, await stand.tokenFor(COMPLETE.phone))
   await page.goto('/')
   await expect(page.locator('.page-frame[data-route="pages/index/tabbar"]')).toBeVisible()
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.router.navigateTo('/pagesD/vip/vip'))
+  await velinto(page, (v) => v.router.navigateTo('/pagesD/vip/vip'))
 
   const page1 = centre(page)
   await expect(page1.locator('[data-test="vip-texts"]')).toContainText('立即开通Velinto会员')
@@ -61,7 +61,7 @@ test('the complete demo man opens SVIP, swipes to V豆 and buys a pack', async (
 
   await button.click()
   await expect(page.locator('.pay-tag__head--on')).toContainText('V豆')
-  await page.evaluate(() => (window as unknown as VelintoWindow).__velinto.pay.nextWechat('succeed'))
+  await velinto(page, (v) => v.pay.nextWechat('succeed'))
   await page.locator('.pay-tag__pay').click()
   await expect.poll(async () => (await stand.user({ phone: COMPLETE.phone })).wallet.coin).toBe(180)
   await expect(page1.locator('[data-test="coin-texts"]')).toContainText('180')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeToken, test, type VelintoWindow } from './fixtures'
+import { expect, storeToken, test, velinto } from './fixtures'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 const player = (page: Page) => frame(page, 'pagesB/square/vplayer')
@@ -42,7 +42,7 @@ test.describe('the video player', () => {
   test('should show whole a wide video and nothing for an address off the media host', async ({ page, stand }) => {
     await openSquare(page, await stand.tokenFor('13900000001'))
     const host = await page.evaluate(() => new URL(document.querySelector('.news-page img')?.getAttribute('src') ?? location.href, location.href).origin)
-    const go = (route: string) => page.evaluate((r) => (window as unknown as VelintoWindow).__velinto.router.navigateTo(r), route)
+    const go = (route: string) => velinto(page, (v, r) => v.router.navigateTo(r), route)
 
     await go(`/pagesB/square/vplayer?videoUrl=${host}/client/notes/x/v.mp4&w=1920&h=1080`)
     await expect(player(page).locator('video')).toHaveAttribute('data-fit', 'contain')

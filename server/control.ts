@@ -282,7 +282,7 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
       const note: NoteRec = {
         sid, userSid: authors[i % authors.length].userSid, type: 1, content: texts[i % texts.length], anonymous: kind === 5 ? 2 : 1,
         pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: i % 7 === 0 ? topics[i % topics.length] : { id: 0, name: '' },
-        likedBy: [], commentCount: i % 5, at,
+        likedBy: [], at,
       }
       if (kind === 1 || kind === 2 || kind === 3) Object.assign(note, { type: 2, pics: pics(i, [1, 4, 9][kind - 1]) })
       if (kind === 4) note.type = 3

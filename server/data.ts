@@ -6,6 +6,7 @@ import type {
   Account,
   ChatMessage,
   ChatMessageRec,
+  CommentRec,
   Conversation,
   ConversationRec,
   LikeRec,
@@ -169,6 +170,8 @@ export interface State {
   feedback: Array<{ from: string; type: string; content: string; pics: PicItem[]; at: number }>
   /** Comments written, per account. */
   comments: WindowCounter<string>
+  /** Every comment and reply under the posts, by sid. */
+  commentRecs: Map<string, CommentRec>
   /** Accounts made by sign-ins since the seed. */
   signUps: number
   launches: Ring<{ userSid: string; fields: Record<string, unknown>; at: number }>
@@ -191,6 +194,7 @@ function seededState(now: number, clockMs: () => number): State {
     orders: new ExpiringMap(ORDER_TTL_MS, clockMs, KEPT.orders), purchases: new ExpiringMap(DAY * 1000, clockMs, KEPT.purchases),
     carrierTokens: codes(), oauthCodes: codes(), sids: new ExpiringMap(SID_TTL_MS, clockMs, KEPT.sids), uploads: new Map(),
     reports: [], feedback: [], comments: new WindowCounter(COMMENTS_PER_DAY, DAY * 1000, clockMs, KEPT.counted), signUps: 0,
+    commentRecs: new Map(seed.comments.map((c) => [c.sid, c])),
     launches: new Ring(LAUNCH_LOG_SIZE),
     appSwitch: { hideQQLogin: 0, hideUserNote: 0 },
     seq: 100,
@@ -476,12 +480,19 @@ export class Store {
     }
   }
 
+  /** Comments and replies under the post: the count every view of it shows. */
+  commentCount(noteSid: string): number {
+    let count = 0
+    for (const c of this.state.commentRecs.values()) if (c.noteSid === noteSid) count++
+    return count
+  }
+
   noteView(n: NoteRec, viewer: string): Note {
     const author = this.account(n.userSid)!
     return {
       sid: n.sid, type: n.type, content: n.content, anonymous: n.anonymous, pics: n.pics, video: n.video, tag: n.tag,
       userInfo: this.noteUserInfo(author, viewer), isLike: n.likedBy.includes(viewer), likeCount: n.likedBy.length,
-      commentCount: n.commentCount, createdAt: displayTime(n.at, this.now()),
+      commentCount: this.commentCount(n.sid), createdAt: displayTime(n.at, this.now()),
     }
   }
 }

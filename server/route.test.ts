@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { fail, NoInput, ok, route, type Deps } from './route.ts'
 import { control, settings, signedHeaders, startServer, tokenOf } from './testing.ts'
 
 let app: FastifyInstance
@@ -58,5 +59,23 @@ describe('replay window', () => {
     clock += 11 * 60 * 1000
     await base(signedHeaders(token, settings.signSecret, clock))
     expect(app.velinto.replay.remembered).toBe(1)
+  })
+})
+
+describe('reply types', () => {
+  // compiled by the typecheck, never called: the @ts-expect-error lines are the assertions
+  function declareRoutes(server: FastifyInstance, deps: Deps) {
+    route(server, deps, 'GET', '/sid', NoInput, () => ok({ sid: 'n1' }))
+    route(server, deps, 'GET', '/sid', NoInput, async () => fail('动态编号无效'))
+    // @ts-expect-error an empty reply where the app reads `sid`
+    route(server, deps, 'GET', '/sid', NoInput, () => ok({}))
+    // @ts-expect-error `sid` of another type
+    route(server, deps, 'GET', '/sid', NoInput, () => ok({ sid: 1 }))
+    // @ts-expect-error a path the app never calls with this method
+    route(server, deps, 'POST', '/sid', NoInput, () => ok({}))
+  }
+
+  it('should hold a route to the reply type the app reads of its endpoint', () => {
+    expect(declareRoutes).toBeTypeOf('function')
   })
 })

@@ -1,8 +1,10 @@
 // How an API endpoint is declared: the envelope, the bearer token, the request signature with its
-// replay window, and the schema of the request's fields, so that each handler holds only its own rules.
+// replay window, the schema of the request's fields, and the reply type the app reads of it, so that
+// each handler holds only its own rules.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { makeSign } from '../src/api/sign.ts'
+import type { Endpoint, EndpointReplies } from '../src/api/types.ts'
 import type { Store } from './data.ts'
 import type { Account, ApiResponse } from './types.ts'
 import type { SocketHub } from './ws.ts'
@@ -25,8 +27,12 @@ export interface Deps {
 
 export const ok = <T>(data: T, message = 'ok'): ApiResponse<T> => ({ code: 0, message, data })
 
+declare const refused: unique symbol
+/** What `fail` builds. Marked in the type only, so that an `ok({})` is never taken for a refusal. */
+export type Refusal = ApiResponse<Record<string, never>> & { readonly [refused]: true }
+
 /** A refusal: HTTP 200 with a code other than 0 and a message for the user. */
-export const fail = (message: string, code = 1): ApiResponse<Record<string, never>> => ({ code, message, data: {} })
+export const fail = (message: string, code = 1): Refusal => ({ code, message, data: {} }) as Refusal
 
 /** Largest JSON body an endpoint takes unless it names its own limit. */
 export const API_BODY_LIMIT = 16 * 1024
@@ -106,7 +112,16 @@ export interface UserCtx<I = Record<string, unknown>> extends Ctx<I> {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-type Result = ApiResponse<unknown> | FastifyReply | Promise<ApiResponse<unknown> | FastifyReply>
+
+/** The paths of the app's endpoints called with `M`. */
+export type PathOf<M extends Method> = Endpoint extends infer E ? (E extends `${M} ${infer P}` ? P : never) : never
+
+/** What a handler of endpoint `K` answers: the reply the app reads, a refusal, or a reply it sent itself. */
+export type Answer<K extends Endpoint> = ApiResponse<EndpointReplies[K]> | Refusal | FastifyReply
+
+type EndpointOf<M extends Method, U extends string> = Extract<`${M} ${U}`, Endpoint>
+type Result<K extends Endpoint> = Answer<K> | Promise<Answer<K>>
+type AnyResult = ApiResponse<unknown> | FastifyReply | Promise<ApiResponse<unknown> | FastifyReply>
 
 export function originOf(req: FastifyRequest): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`
@@ -140,7 +155,7 @@ export interface RouteOptions {
 
 const users = new WeakMap<FastifyRequest, Account>()
 
-function register<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: Ctx<Static<S>>) => Result, opts: RouteOptions): void {
+function register<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: Ctx<Static<S>>) => AnyResult, opts: RouteOptions): void {
   const fromQuery = method === 'GET'
   app.route({
     method,
@@ -160,12 +175,16 @@ function register<S extends TSchema>(app: FastifyInstance, deps: Deps, method: M
   })
 }
 
-/** Declares an endpoint that needs a signed-in user; `input` is the schema of its fields. */
-export function route<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: UserCtx<Static<S>>) => Result, opts: Omit<RouteOptions, 'open'> = {}): void {
-  register(app, deps, method, url, input, handler as (ctx: Ctx<Static<S>>) => Result, opts)
+/**
+ * Declares an endpoint that needs a signed-in user; `input` is the schema of its fields. Method and
+ * path name one of the app's endpoints, and the handler answers with the reply type the app reads
+ * of it (`EndpointReplies`).
+ */
+export function route<M extends Method, U extends PathOf<M>, S extends TSchema>(app: FastifyInstance, deps: Deps, method: M, url: U, input: S, handler: (ctx: UserCtx<Static<S>>) => Result<EndpointOf<M, U>>, opts: Omit<RouteOptions, 'open'> = {}): void {
+  register(app, deps, method, url, input, handler as (ctx: Ctx<Static<S>>) => AnyResult, opts)
 }
 
-/** Declares an endpoint that answers without a sign-in (the token is still read when sent). */
-export function openRoute<S extends TSchema>(app: FastifyInstance, deps: Deps, method: Method, url: string, input: S, handler: (ctx: Ctx<Static<S>>) => Result, opts: Omit<RouteOptions, 'open'> = {}): void {
+/** Declares an endpoint that answers without a sign-in (the token is still read when sent); typed as `route`. */
+export function openRoute<M extends Method, U extends PathOf<M>, S extends TSchema>(app: FastifyInstance, deps: Deps, method: M, url: U, input: S, handler: (ctx: Ctx<Static<S>>) => Result<EndpointOf<M, U>>, opts: Omit<RouteOptions, 'open'> = {}): void {
   register(app, deps, method, url, input, handler, { ...opts, open: true })
 }

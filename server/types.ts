@@ -115,8 +115,23 @@ export interface NoteRec {
   pics: PicItem[]
   video: NoteVideo
   tag: Tag
+  /** Its likes; the count shown is this list's length. */
   likedBy: string[]
-  commentCount: number
+  at: number
+}
+
+/** A stored comment or reply; a post's comment count is the number of these under it. */
+export interface CommentRec {
+  sid: string
+  noteSid: string
+  /** "" for a top-level comment. */
+  parentSid: string
+  /** The answered reply, "" otherwise. */
+  replySid: string
+  userSid: string
+  content: string
+  anonymous: 1 | 2
+  likedBy: string[]
   at: number
 }
 

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import WebSocket from 'ws'
+import type { ClientFrame } from '../src/api/types.ts'
 import { call, control, startServer, tokenOf, uploadAs, type ReplyData } from './testing.ts'
+import type { frameSchemas } from './ws.ts'
 
 interface Frame {
   cmd: string
@@ -148,6 +151,10 @@ describe('/wss', () => {
 })
 
 describe('/wss under bad frames', () => {
+  it('should declare a schema that takes every frame the app sends', () => {
+    expectTypeOf<ClientFrame>().toExtend<Static<(typeof frameSchemas)[keyof typeof frameSchemas]>>()
+  })
+
   const odd = { toString: 1, valueOf: 1 }
 
   it.each([

@@ -9,6 +9,7 @@ import { startApp } from '@/platform/router'
 import { installFrame } from '@/platform/frame'
 import './styles/tokens.css'
 import './styles/base.css'
+import './styles/buttons.css'
 
 const el = document.getElementById('app')!
 installFrame(el)

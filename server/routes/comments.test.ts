@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, startServer, tokenOf } from '../testing.ts'
+import { call, startServer, tokenOf, type ReplyData } from '../testing.ts'
 import { COMMENT_MAX } from './comments.ts'
 
 // the alias numbers are drawn; a test can say what the draw gives
@@ -35,6 +35,48 @@ describe('one post in full', () => {
     expect(res.code).toBe(0)
     expect(res.data.likeUsers.at(-1).userSid).toBe('u1001')
     expect((await call(app, 'GET', '/circle/note', { sid: 'n0' }, token)).code).not.toBe(0)
+  })
+})
+
+describe('counts of the seeded posts', () => {
+  /** Every item of a paged list, read 50 at a time. */
+  async function everything<T>(page: (n: number) => Promise<T[]>): Promise<T[]> {
+    const all: T[] = []
+    for (let n = 1; ; n++) {
+      const items = await page(n)
+      all.push(...items)
+      if (items.length < 50) return all
+    }
+  }
+
+  it('should show as many comments and likes on every post as its detail page lists', async () => {
+    const feed = await everything<ReplyData>(async (page) => (await call(app, 'GET', '/circle/notes', { type: 1, page, pageSize: 50 }, token)).data.notes)
+    expect(feed.length).toBe(app.velinto.store.state.notes.size)
+    const listed = (noteSid: string, parentSid: string) =>
+      everything<ReplyData>(async (page) => {
+        const d = (await call(app, 'GET', '/circle/comments', { noteSid, parentSid, page, pageSize: 50 }, token)).data
+        return parentSid ? d.replies : d.comments
+      })
+    for (const n of feed) {
+      const top = await listed(n.sid, '')
+      const replies = await Promise.all(top.map((c: { sid: string }) => listed(n.sid, c.sid)))
+      const detail = (await call(app, 'GET', '/circle/note', { sid: n.sid }, token)).data
+      expect({ sid: n.sid, comments: n.commentCount, likes: n.likeCount }).toEqual({
+        sid: n.sid, comments: top.length + replies.flat().length, likes: detail.likeUsers.length,
+      })
+      expect([detail.commentCount, detail.likeCount]).toEqual([n.commentCount, n.likeCount])
+    }
+    // the deck's posts carry comments of their own, not only the square's threads
+    expect(feed.filter((n: { commentCount: number }) => n.commentCount > 0).length).toBeGreaterThan(20)
+  })
+
+  it('should count the comments again after one with its replies is deleted', async () => {
+    const first = (await post({ content: '第一条' })).data.sid
+    await post({ parentSid: first, content: '回复它' })
+    expect((await comments('n7103')).data.totalCount).toBe(15)
+    expect((await call(app, 'DELETE', '/circle/comment', { sid: first }, token)).code).toBe(0)
+    const [listed] = (await call(app, 'GET', '/circle/notes', { type: 1, page: 1, pageSize: 50 }, token)).data.notes.filter((n: { sid: string }) => n.sid === 'n7103')
+    expect([(await comments('n7103')).data.totalCount, listed.commentCount]).toEqual([13, 13])
   })
 })
 

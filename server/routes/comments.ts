@@ -10,26 +10,12 @@ import type { Store } from '../data.ts'
 import { markShown } from '../seen.ts'
 import { isBlank, PlainText } from '../text.ts'
 import type { Comment, Note, NoteUserInfo } from '../../src/api/types.ts'
-import type { NoteRec } from '../types.ts'
+import type { CommentRec, NoteRec } from '../types.ts'
 
 /** Longest comment the stand-in takes, in 16-bit units. */
 export const COMMENT_MAX = 200
 /** Refusal of a comment past the account's daily number (COMMENTS_PER_DAY). */
 export const TOO_MANY_COMMENTS = '今天评论太多了，明天再来吧~'
-
-export interface CommentRec {
-  sid: string
-  noteSid: string
-  /** "" for a top-level comment. */
-  parentSid: string
-  /** The answered reply, "" otherwise. */
-  replySid: string
-  userSid: string
-  content: string
-  anonymous: 1 | 2
-  likedBy: string[]
-  at: number
-}
 
 const Comments = Type.Object({
   noteSid: Sid,
@@ -48,46 +34,8 @@ const PostComment = Type.Object({
 
 const SidOnly = Type.Object({ sid: Sid })
 
-/** Seeded threads: n7103 holds six comments (one with seven replies and a reply to a reply), n7107 none, n7106 anonymous ones. */
-function seedComments(now: number): CommentRec[] {
-  const at = (m: number) => now - 10 * 86400 + m * 60
-  const c = (sid: string, noteSid: string, userSid: string, content: string, m: number, more: Partial<CommentRec> = {}): CommentRec => ({
-    sid, noteSid, parentSid: '', replySid: '', userSid, content, anonymous: 1, likedBy: [], at: at(m), ...more,
-  })
-  const list: CommentRec[] = [
-    c('c8101', 'n7103', 'u2002', '说得真好', 7, { likedBy: ['u3002'] }),
-    c('c8102', 'n7103', 'u2005', '谢谢大家的关注', 2),
-    c('c8103', 'n7103', 'u1001', '同感，我也是这么想的', 3),
-    c('c8104', 'n7103', 'u3002', '哈哈哈', 4),
-    c('c8105', 'n7103', 'u2006', '写得很有意思', 5),
-    c('c8106', 'n7103', 'u3007', '来晚了', 6),
-  ]
-  for (let i = 0; i < 6; i++) list.push(c(`c82${i}1`, 'n7103', i % 2 ? 'u2002' : 'u3002', `回复${i + 1}`, 10 + i, { parentSid: 'c8101' }))
-  list.push(c('c8271', 'n7103', 'u2006', '我也同意楼上', 20, { parentSid: 'c8101', replySid: 'c8211' }))
-  list.push(
-    c('c8301', 'n7106', 'u2002', '抱抱你', 1, { anonymous: 2 }),
-    c('c8302', 'n7106', 'u3002', '会好起来的', 2, { anonymous: 2 }),
-    c('c8303', 'n7106', 'u3002', '一起加油', 3, { anonymous: 2, parentSid: 'c8301' }),
-  )
-  return list
-}
-
-// keyed by the store's state so that a reset of the stand-in reseeds the comments too
-const byState = new WeakMap<object, Map<string, CommentRec>>()
-
-/** The comments of the stand-in's current state, seeded on first use. */
-export function commentsOf(store: Store): Map<string, CommentRec> {
-  let map = byState.get(store.state)
-  if (!map) {
-    map = new Map(seedComments(store.now()).map((r) => [r.sid, r]))
-    for (const sid of ['n7103', 'n7106', 'n7107']) {
-      const n = store.state.notes.get(sid)
-      if (n) n.commentCount = [...map.values()].filter((r) => r.noteSid === sid).length
-    }
-    byState.set(store.state, map)
-  }
-  return map
-}
+/** Every comment and reply of the stand-in's current state. */
+export const commentsOf = (store: Store): Map<string, CommentRec> => store.state.commentRecs
 
 /** A like or unlike of a comment by `userSid`. */
 export function likeComment(store: Store, userSid: string, sid: string, action: boolean) {
@@ -181,7 +129,6 @@ export function registerComments(app: FastifyInstance, deps: Deps): void {
   route(app, deps, 'GET', '/circle/note', SidOnly, ({ user, input }) => {
     const n = store.state.notes.get(input.sid)
     if (!n) return fail('动态不存在')
-    all()
     const me = user.userSid
     const note: Note = { ...store.noteView(n, me), userInfo: postCard(store, n, me) }
     note.likeUsers = n.likedBy.map((u) =>
@@ -204,7 +151,7 @@ export function registerComments(app: FastifyInstance, deps: Deps): void {
       const replies = repliesOf(r.sid)
       return { ...commentView(r, n, user.userSid), children: replies.slice(0, 1).map((x) => commentView(x, n, user.userSid)), childrenCount: replies.length }
     })
-    return ok({ comments, totalCount: n.commentCount })
+    return ok({ comments, totalCount: store.commentCount(n.sid) })
   })
 
   route(app, deps, 'POST', '/circle/comment', PostComment, ({ user, input }) => {
@@ -225,7 +172,6 @@ export function registerComments(app: FastifyInstance, deps: Deps): void {
       content: input.content, anonymous: input.anonymous, likedBy: [], at: store.now(),
     }
     map.set(rec.sid, rec)
-    n.commentCount += 1
     return ok(commentView(rec, n, user.userSid))
   })
 
@@ -235,8 +181,6 @@ export function registerComments(app: FastifyInstance, deps: Deps): void {
     if (rec.userSid !== user.userSid) return fail('只能删除自己的评论')
     const gone = [rec, ...repliesOf(rec.sid)]
     for (const r of gone) all().delete(r.sid)
-    const n = store.state.notes.get(rec.noteSid)
-    if (n) n.commentCount = Math.max(0, n.commentCount - gone.length)
     return ok({})
   })
 }

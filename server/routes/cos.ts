@@ -7,7 +7,7 @@ import { Type } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import type { FastifyInstance } from 'fastify'
 import { drawUploadCover } from '../media.ts'
-import { bearer, fail, ok, originOf, route, Sid, type Deps } from '../route.ts'
+import { bearer, fail, ok, originOf, route, Sid, type Answer, type Deps } from '../route.ts'
 import type { Account } from '../types.ts'
 import { LARGEST_SLOT_BYTES, SLOT_BYTES, type Refusal, type Slot, type UploadStorage } from '../uploads.ts'
 
@@ -59,7 +59,8 @@ function slotOf(deps: Deps, user: Account, form: Map<string, string>): { type: s
 export function registerCos(app: FastifyInstance, deps: Deps, uploads: UploadStorage): void {
   const { store } = deps
 
-  app.post('/cos/object', async (req, reply) => {
+  // multipart, so not declared through `route`; its answer is still the app's upload reply
+  app.post('/cos/object', async (req, reply): Promise<Answer<'POST /cos/object'>> => {
     const user = store.userOfToken(bearer(req))
     if (!user) return reply.code(401).send(fail('登录已失效，请重新登录~', 401))
     if (!req.isMultipart()) return fail('请选择要上传的文件')

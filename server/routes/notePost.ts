@@ -70,7 +70,7 @@ export function registerNotePost(app: FastifyInstance, deps: Deps): void {
     const tag = topics.find((t) => t.id === input.tagId) ?? { id: 0, name: '' }
     const note: NoteRec = {
       sid: input.sid, userSid: user.userSid, type: input.type, content: input.content, anonymous: input.anonymous, pics,
-      video: hasVideo ? video : { src: '', cover: '', w: 0, h: 0 }, tag, likedBy: [], commentCount: 0, at: store.now(),
+      video: hasVideo ? video : { src: '', cover: '', w: 0, h: 0 }, tag, likedBy: [], at: store.now(),
     }
     store.state.notes.set(note.sid, note)
     store.state.sids.delete(input.sid)

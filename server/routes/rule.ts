@@ -45,7 +45,7 @@ export function registerRule(app: FastifyInstance, deps: Deps): void {
     if (input.gender !== undefined) next.gender = input.gender
     for (const key of ['isRealName', 'isEdu', 'isCity'] as const) if (input[key] !== undefined) next[key] = isSet(input[key])
     user.filter = next
-    return ok(next)
+    return ok({})
   })
 
   route(app, deps, 'GET', '/rule/notice', NoInput, ({ user }) => ok(user.notice))
@@ -57,6 +57,6 @@ export function registerRule(app: FastifyInstance, deps: Deps): void {
       if (v !== undefined) next[key] = v
     }
     user.notice = next
-    return ok(next)
+    return ok({})
   })
 }

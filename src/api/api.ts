@@ -14,6 +14,7 @@ import type {
   ChatHistoryParams,
   ChatMessage,
   CircleLikeParams,
+  CircleLikeReply,
   CircleNotesParams,
   CircleNotesSelfParams,
   Comment,
@@ -32,6 +33,7 @@ import type {
   InviteInfoParams,
   LaunchLogParams,
   LikeResult,
+  NoData,
   MessagesReply,
   NoParams,
   Note,
@@ -91,22 +93,22 @@ export function postAuthTokenReq(params: AuthTokenParams): Promise<ApiResponse<A
 }
 
 /** POST /auth/logout — ends the session of this push client id. */
-export function postAuthLogoutReq(params: AuthLogoutParams): Promise<ApiResponse<unknown>> {
+export function postAuthLogoutReq(params: AuthLogoutParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/auth/logout', method: 'POST', data: params })
 }
 
 /** POST /auth/send/captcha — sends an SMS code. */
-export function postAuthSendCaptchaReq(params: SendCaptchaParams): Promise<ApiResponse<unknown>> {
+export function postAuthSendCaptchaReq(params: SendCaptchaParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/auth/send/captcha', method: 'POST', data: params })
 }
 
 /** POST /auth/phone/bind — binds a phone number. */
-export function postAuthPhoneBindReq(params: PhoneBindParams): Promise<ApiResponse<unknown>> {
+export function postAuthPhoneBindReq(params: PhoneBindParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/auth/phone/bind', method: 'POST', data: params })
 }
 
 /** POST /user/logoff — applies for or withdraws the account cancellation. */
-export function postUserLogoffReq(params: UserLogoffParams): Promise<ApiResponse<unknown>> {
+export function postUserLogoffReq(params: UserLogoffParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/user/logoff', method: 'POST', data: params })
 }
 
@@ -121,7 +123,7 @@ export function getAppSwitchReq(params: AppSwitchParams): Promise<ApiResponse<Ap
 }
 
 /** POST /log/launch — launch log with the device data. */
-export function postLogLaunchReq(params: LaunchLogParams): Promise<ApiResponse<unknown>> {
+export function postLogLaunchReq(params: LaunchLogParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/log/launch', method: 'POST', data: params })
 }
 
@@ -151,7 +153,7 @@ export function getUserHisReq(params: UserHisParams): Promise<ApiResponse<HisRep
 }
 
 /** POST /blacklist — adds a user to the blacklist or removes one. */
-export function postBlacklistReq(params: BlacklistParams): Promise<ApiResponse<unknown>> {
+export function postBlacklistReq(params: BlacklistParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/blacklist', method: 'POST', data: params })
 }
 
@@ -161,7 +163,7 @@ export function getRuleFilterReq(params?: NoParams): Promise<ApiResponse<FilterR
 }
 
 /** POST /rule/filter — saves the match filter. */
-export function postRuleFilterReq(params: FilterRule): Promise<ApiResponse<unknown>> {
+export function postRuleFilterReq(params: FilterRule): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/rule/filter', method: 'POST', data: params })
 }
 
@@ -171,7 +173,7 @@ export function getRuleNoticeReq(params?: NoParams): Promise<ApiResponse<NoticeR
 }
 
 /** POST /rule/notice — saves the notification switches. */
-export function postRuleNoticeReq(params: NoticeRule): Promise<ApiResponse<unknown>> {
+export function postRuleNoticeReq(params: NoticeRule): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/rule/notice', method: 'POST', data: params })
 }
 
@@ -181,12 +183,12 @@ export function getReportTypesReq(params?: NoParams): Promise<ApiResponse<Report
 }
 
 /** POST /report — sends a report. */
-export function postReportReq(params: ReportParams): Promise<ApiResponse<unknown>> {
+export function postReportReq(params: ReportParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/report', method: 'POST', data: params })
 }
 
 /** POST /feedback — sends feedback; only `code` 1 is a refusal. */
-export function postFeedbackReq(params: FeedbackParams): Promise<ApiResponse<unknown>> {
+export function postFeedbackReq(params: FeedbackParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/feedback', method: 'POST', data: params })
 }
 
@@ -206,7 +208,7 @@ export function postPrepayReq(params: PrepayParams): Promise<ApiResponse<PrepayR
 }
 
 /** DELETE /cos/object — deletes the own voice introduction or photos. */
-export function deleteCosObjectReq(params: CosObjectDeleteParams): Promise<ApiResponse<unknown>> {
+export function deleteCosObjectReq(params: CosObjectDeleteParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/cos/object', method: 'DELETE', data: params })
 }
 
@@ -230,7 +232,7 @@ export function getChatConversationMessagesReq(
 }
 
 /** DELETE /chat/conversation — deletes a conversation. */
-export function deleteChatConversationReq(params: ConversationParams): Promise<ApiResponse<unknown>> {
+export function deleteChatConversationReq(params: ConversationParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/chat/conversation', method: 'DELETE', data: params })
 }
 
@@ -250,12 +252,12 @@ export function getCircleNoteReq(params: SidParams): Promise<ApiResponse<Note>> 
 }
 
 /** POST /circle/note — publishes a note. */
-export function postCircleNoteReq(params: PostNoteParams): Promise<ApiResponse<unknown>> {
+export function postCircleNoteReq(params: PostNoteParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/circle/note', method: 'POST', data: params })
 }
 
 /** DELETE /circle/note — deletes an own note. */
-export function deleteCircleNoteReq(params: SidParams): Promise<ApiResponse<unknown>> {
+export function deleteCircleNoteReq(params: SidParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/circle/note', method: 'DELETE', data: params })
 }
 
@@ -275,7 +277,7 @@ export function getCircleRecTagsReq(params?: NoParams): Promise<ApiResponse<Tags
 }
 
 /** POST /circle/like — likes or unlikes a note or a comment. */
-export function postCircleLikeReq(params: CircleLikeParams): Promise<ApiResponse<unknown>> {
+export function postCircleLikeReq(params: CircleLikeParams): Promise<ApiResponse<CircleLikeReply>> {
   return http.request({ url: '/circle/like', method: 'POST', data: params })
 }
 
@@ -290,7 +292,7 @@ export function postCircleCommentReq(params: PostCommentParams): Promise<ApiResp
 }
 
 /** DELETE /circle/comment — deletes an own comment. */
-export function deleteCircleCommentReq(params: SidParams): Promise<ApiResponse<unknown>> {
+export function deleteCircleCommentReq(params: SidParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/circle/comment', method: 'DELETE', data: params })
 }
 
@@ -305,7 +307,7 @@ export function getUserProfileSelfReq(params?: NoParams): Promise<ApiResponse<Pr
 }
 
 /** PUT /user/profile — saves profile fields. */
-export function putUserProfileReq(params: PutProfileParams): Promise<ApiResponse<unknown>> {
+export function putUserProfileReq(params: PutProfileParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/user/profile', method: 'PUT', data: params })
 }
 
@@ -318,7 +320,7 @@ export function getUserVerifyReq(params: VerifyTypeParams): Promise<ApiResponse<
 }
 
 /** PUT /user/verify — submits a real-name or an education verification. */
-export function putUserVerifyReq(params: PutVerifyParams): Promise<ApiResponse<unknown>> {
+export function putUserVerifyReq(params: PutVerifyParams): Promise<ApiResponse<NoData>> {
   return http.request({ url: '/user/verify', method: 'PUT', data: params })
 }
 

@@ -26,6 +26,7 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
 
 import { config } from './config'
 import { http, rejectionLog, rejectionText, RequestClient, signRequest } from './index'
+import type { ApiResponse, SidReply, UserBaseReply } from './types'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
 const reply = (statusCode: number, data: unknown = { code: 0, message: '', data: {} }) => ({ statusCode, data, header: {} })
@@ -208,6 +209,16 @@ describe('RequestClient', () => {
     platform.request.mockResolvedValue(reply(200, { code: 0, message: '', data: { accessToken: 'new-token' } }))
     await http.request({ url: '/auth/token', method: 'POST', data: { phone: '13800000000', code: '654321' } })
     expect(logs).toEqual(['=====请求 POST /auth/token', '=====响应 POST /auth/token 200'])
+  })
+
+  it('should answer a call with the reply type of its endpoint', () => {
+    // compiled by the typecheck, never called: a wrapper can promise only its endpoint's reply
+    const wrappers = {
+      base: (): Promise<ApiResponse<UserBaseReply>> => http.request({ url: '/base', method: 'GET' }),
+      // @ts-expect-error GET /base does not answer with a sid
+      wrong: (): Promise<ApiResponse<SidReply>> => http.request({ url: '/base' }),
+    }
+    expect(Object.keys(wrappers)).toEqual(['base', 'wrong'])
   })
 })
 

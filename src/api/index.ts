@@ -2,10 +2,13 @@ import { clearStorageSync, getStorageSync, getSystemInfoSync, request as send, t
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { config } from './config'
 import { makeNonce, makeSign } from './sign'
-import type { ApiResponse } from './types'
+import type { ApiResponse, Endpoint, EndpointReplies } from './types'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type HeaderMap = Record<string, string>
+
+/** The `data` type of the reply of `method` `url`; `unknown` for a path the endpoint table does not list. */
+export type ReplyOf<M extends HttpMethod, U extends string> = `${M} ${U}` extends Endpoint ? EndpointReplies[`${M} ${U}`] : unknown
 
 /** What a wrapper hands the client. `header` and `baseUrl` would replace the client's own. */
 export interface RequestOptions {
@@ -86,7 +89,7 @@ export class RequestClient {
   constructor(readonly settings: ClientSettings) {}
 
   /** Resolves with the body of an HTTP 200 reply; rejects with `cancelReject`, a `StatusReject` or `failReject`. */
-  async request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  async request<U extends string, M extends HttpMethod = 'GET'>(options: RequestOptions & { url: U; method?: M }): Promise<ApiResponse<ReplyOf<M, U>>> {
     const { settings } = this
     const header = { ...(options.header ?? settings.header) }
     const prepared = { url: (options.baseUrl ?? settings.baseUrl) + options.url, header }
@@ -124,7 +127,7 @@ export class RequestClient {
       delete rejection.mypReqToReject
       throw rejection
     }
-    return out as ApiResponse<T>
+    return out as ApiResponse<ReplyOf<M, U>>
   }
 }
 

@@ -14,6 +14,9 @@ export type Flag = boolean | number
 /** No request fields: the caller sends nothing or an empty object. */
 export type NoParams = Record<string, never>
 
+/** The `data` of a reply whose callers read only `code` and `message`: an empty object, or null. */
+export type NoData = Record<string, never> | null
+
 // ── Account ────────────────────────────────────────────────────────────────
 
 export interface Cdn {
@@ -450,6 +453,31 @@ export interface WsFrame<C = unknown> {
 /** A server frame: `content` with `code` and `data`. */
 export type WsServerFrame<D = unknown> = WsFrame<{ code: number; data?: D }>
 
+/** The kinds of message a person sends: 1 text, 2 picture, 3 voice. */
+export type SentMessageType = 1 | 2 | 3
+
+/** What a "message.send" frame carries; `sid` is the app's own id of the message. */
+export interface MessageSendContent {
+  sid: string
+  conversationSid: string | number
+  type: SentMessageType
+  /** The text, or the path of the uploaded picture or voice take. */
+  content: string
+  /** Voice seconds. */
+  len?: number
+}
+
+/** Every frame the app sends over the socket. */
+export type ClientFrame =
+  | { cmd: 'ping' }
+  | { cmd: 'login'; content: { token: string } }
+  | { seq: ''; cmd: 'message.send'; content: MessageSendContent }
+  /** The conversation was read; "1" is the system notices. */
+  | { seq: ''; cmd: 'message.clear_unread'; content: { conversationSid: string | number } }
+
+/** The client frame of one `cmd`. */
+export type ClientFrameOf<C extends ClientFrame['cmd']> = Extract<ClientFrame, { cmd: C }>
+
 export interface LastMessage {
   /** 1 text, 2 picture, 3 voice, other values other kinds. */
   type: number
@@ -638,7 +666,8 @@ export interface CircleNotesSelfParams {
 
 export interface NotesSelfPage {
   notes: Note[]
-  userInfo: NoteUserInfo
+  /** The timeline's owner. */
+  userInfo: Pick<NoteUserInfo, 'userSid' | 'nickname' | 'avatar'>
 }
 
 export interface SidParams {
@@ -693,6 +722,9 @@ export interface CircleLikeParams {
   /** true like, false unlike. */
   action: boolean
 }
+
+/** The `data` of POST /circle/like: the like count after the change, when the server sends one. */
+export type CircleLikeReply = { likeCount?: number } | null
 
 /** A comment or a reply. */
 export interface Comment {
@@ -863,3 +895,71 @@ export interface InvitedUser {
 export interface InviteInfo {
   users: InvitedUser[]
 }
+
+// ── Endpoints ──────────────────────────────────────────────────────────────
+
+/**
+ * The `data` of each endpoint's reply, by method and path. The request client answers a wrapper's
+ * call with this type, so a wrapper cannot name another, and the stand-in's routes are checked
+ * against it too.
+ */
+export interface EndpointReplies {
+  'POST /auth/token': AuthToken
+  'POST /auth/logout': NoData
+  'POST /auth/send/captcha': NoData
+  'POST /auth/phone/bind': NoData
+  'POST /user/logoff': NoData
+  'GET /base': UserBaseReply
+  'GET /app/switch': AppSwitch
+  'POST /log/launch': NoData
+  'GET /h5/urls': H5Urls
+  'GET /user/rec': Recommendation
+  'POST /user/like': LikeResult
+  'GET /user/profile/other': ProfileOther
+  'GET /user/his': HisReply
+  'POST /blacklist': NoData
+  'GET /rule/filter': FilterRule
+  'POST /rule/filter': NoData
+  'GET /rule/notice': NoticeRule
+  'POST /rule/notice': NoData
+  'GET /report/types': ReportTypesReply
+  'POST /report': NoData
+  'POST /feedback': NoData
+  'GET /goods/privilege': GoodsPrivilegeReply
+  'GET /goods/list': GoodsListReply
+  'POST /prepay': PrepayReply
+  /** The upload, sent as a multipart form outside the request client. */
+  'POST /cos/object': UploadedFile
+  'DELETE /cos/object': NoData
+  'GET /user/matched': UserMatchedReply
+  'GET /user/profile/base/other': ProfileBaseOther
+  'GET /chat/conversation/messages': MessagesReply<ChatMessage | SysNotice>
+  'DELETE /chat/conversation': NoData
+  'GET /circle/notes': NotePage
+  'GET /circle/notes/self': NotesSelfPage
+  'GET /circle/note': Note
+  'POST /circle/note': NoData
+  'DELETE /circle/note': NoData
+  'GET /circle/note/banners': NoteBannersReply
+  'GET /circle/tag': TagReply
+  'GET /circle/rec/tags': TagsReply
+  'POST /circle/like': CircleLikeReply
+  'GET /circle/comments': CommentPage
+  'POST /circle/comment': Comment
+  'DELETE /circle/comment': NoData
+  'GET /sid': SidReply
+  'GET /user/profile/self': ProfileSelf
+  'PUT /user/profile': NoData
+  'GET /user/verify': VerifyInfo
+  'PUT /user/verify': NoData
+  'GET /user/center': UserCenter
+  'GET /tasks': TasksReply
+  'POST /task/award': TaskAwardReply
+  'POST /task/sign-in': SignInResult
+  'GET /ad/award/info': AdAwardInfo
+  'POST /ad/award': AdAward
+  'GET /share/invite/info': InviteInfo
+}
+
+/** One endpoint: its method and path, e.g. "GET /circle/notes". */
+export type Endpoint = keyof EndpointReplies

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { deleteCircleCommentReq, getCircleCommentsReq, postCircleCommentReq, postCircleLikeReq } from '@/api/api'
-import type { ApiResponse, Comment, CommentPage } from '@/api/types'
+import type { ApiResponse, CircleLikeReply, Comment, CommentPage } from '@/api/types'
 import { showToast } from '@/platform'
 import { deferred, makeComment, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
 import { useComments, type CommentOpener } from './useComments'
@@ -139,7 +139,7 @@ describe('a tap on a comment that sends', () => {
 
   it('should like once for a double tap on one comment, while another comment is its own tap', async () => {
     const s = await setup()
-    const held = deferred<ApiResponse<unknown>>()
+    const held = deferred<ApiResponse<CircleLikeReply>>()
     like.mockReturnValueOnce(held.promise).mockResolvedValue(makeReply(null))
     const [first, second] = s.comments.value
     const tap = s.likeComment(first)

@@ -1,20 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref, type Ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, type Ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ getH5UrlsReq: vi.fn() }))
 
 import { getH5UrlsReq } from '@/api/api'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import { useH5Url } from './useH5Url'
 
 const URLS = { subscribe: 'https://h/s', yinsixieyi: 'https://h/y', yonghuxieyi: 'https://h/u' }
 
 /** One opening of a page that shows the user agreement; resolves with the address it ends up with. */
 async function opening(): Promise<string> {
-  const page = { id: 1, route: 'pagesD/web/yonghuxieyi', hooks: new Map(), title: ref('') } as unknown as PageInstance
   const seen: { url?: Ref<string> } = {}
   const Page = defineComponent({
     setup() {
@@ -22,8 +20,7 @@ async function opening(): Promise<string> {
       return () => h('div')
     },
   })
-  const wrapper = mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
+  const { wrapper } = mountPage(Page, { route: 'pagesD/web/yonghuxieyi', open: ['load'] })
   await flushPromises()
   wrapper.unmount()
   return seen.url!.value

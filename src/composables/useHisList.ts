@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { getSystemInfoSync } from '@/platform'
-import { buildRoute, onReady } from '@/platform/router'
-import { $onNavigateTo } from '@/globals'
+import { onReady } from '@/platform/router'
 import { getUserHisReq } from '@/api/api'
 import type { HisListType, HisReply, HisUser } from '@/api/types'
+import { openProfile as openProfilePage } from '@/composables/openers'
 import { emptyPage, usePagedList } from '@/composables/usePagedList'
 import { useTimeouts } from '@/composables/useTimeouts'
 
@@ -74,7 +74,7 @@ export function useHisTaps(popupRecharge: Ref<PayTagLike | undefined>) {
   const unlockShow = ref(false)
 
   function openProfile(entry: HisUser): void {
-    if (entry.userSid) void $onNavigateTo(buildRoute('/pages/index/profile', { userSid: entry.userSid }))
+    if (entry.userSid) void openProfilePage(entry.userSid)
   }
   function openUnlock(entry: HisUser): void {
     unlockUser.value = entry

@@ -1,16 +1,17 @@
 import { nextTick, ref } from 'vue'
-import { $off, $on, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
-import { buildRoute, navigateTo } from '@/platform/router'
+import { getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { getUserRecReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
-import { $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { IMG_BLUR, mediaHost } from '@/utils/media'
+import { applyToNote } from '@/utils/noteCounts'
+import { openVideo } from '@/utils/openers'
 import { photoItems } from '@/utils/profile'
 import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
+import { openNoteDetail, openUserNotes } from './openers'
+import { useNoteCountsReturn } from './useNoteCountsReturn'
 import { useNoteLike } from './useNoteLike'
 import { usePhotoLayers, type LayerName } from './usePhotoLayers'
-import { withNoteCounts } from '@/utils/noteCounts'
 
 export type { LayerName, LayerOpt, PhotoItem } from './usePhotoLayers'
 
@@ -150,33 +151,24 @@ export function useMatchDeck(ui: DeckUi) {
     tapItems.value = TIP_SLIDES.map(([path, itemText]) => ({ img: host() + path, itemText }))
   }
 
-  // the detail page's counts name no post: they apply to the post on the card
-  function onNoteCounts(e: { detailInfo: string }): void {
-    note.value = withNoteCounts(note.value, e.detailInfo)
-  }
-
-  let listening = false
+  // the detail page's counts apply to the post on the card, when they are that post's
+  const counts = useNoteCountsReturn((c) => (note.value = applyToNote(note.value, c) ?? note.value))
   function show(): Promise<void> {
-    if (!listening) {
-      listening = true
-      $on('noteDetailFun', onNoteCounts)
-    }
+    counts.listen()
     return getObjectInfo(false)
   }
 
-  const noteDetail = (sid: string) => $onNavigateTo(buildRoute('/pagesB/square/noteDetail', { sid }))
+  const noteDetail = openNoteDetail
   function userNotes(): void {
     if (getStorageSync('hideUserNote')) return toast('小程序端暂不支持查看用户动态~')
-    void $onNavigateTo(buildRoute('/pagesB/square/userNotes', { userSid: userProfile.value.userSid ?? '' }))
+    void openUserNotes(userProfile.value.userSid ?? '')
   }
-  function videoshow(videoUrl: string, w: number, h: number): void {
-    navigateTo({ url: buildRoute('/pagesB/square/vplayer', { videoUrl, w, h }) }).catch(() => console.log('客户端跳转错误'))
-  }
+  const videoshow = (videoUrl: string, w: number, h: number) => openVideo(videoUrl, w, h)
 
   function dispose(): void {
     photos.settleSwap()
     // the tabbed screen is rebuilt after a new sign-in: a listener left behind would outlive this deck
-    if (listening) $off('noteDetailFun', onNoteCounts)
+    counts.stop()
   }
 
   return {

@@ -2,10 +2,11 @@ import type { Ref } from 'vue'
 import type { Note } from '@/api/types'
 import { $onNavigateTo } from '@/globals'
 import { previewImage } from '@/platform/media'
-import { buildRoute, navigateTo } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { mediaUrl } from '@/utils/media'
+import { openVideo } from '@/utils/openers'
 import { noteDetailRoute } from '@/utils/square'
+import { openProfile, openTopic } from './openers'
 import { useNoteLike } from './useNoteLike'
 
 /** What a feed's note card opens and does: detail, author, topic, video, pictures, the like with its gate. */
@@ -20,15 +21,6 @@ export function useNoteCardActions(dataList: Ref<Note[]>, prompts: { openComplet
 
   function openDetail(note: Note, index: number): void {
     void $onNavigateTo(noteDetailRoute(note, index))
-  }
-  function openProfile(userSid: string): void {
-    void $onNavigateTo(buildRoute('/pages/index/profile', { userSid }))
-  }
-  function openTopic(id: number): void {
-    void $onNavigateTo(buildRoute('/pagesB/square/tagDetail', { id }))
-  }
-  function openVideo(videoUrl: string, w: number, h: number): void {
-    navigateTo({ url: buildRoute('/pagesB/square/vplayer', { videoUrl, w, h }) }).catch(() => console.log('客户端跳转错误'))
   }
   function preview(note: Note, index: number): void {
     previewImage({ urls: note.pics.map((p) => mediaUrl(user.userBase, p.src)), current: index })

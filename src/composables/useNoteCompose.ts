@@ -9,6 +9,7 @@ import { UploadBatchError, uploadEach } from '@/composables/uploadBatch'
 import { useTimeouts } from '@/composables/useTimeouts'
 import { $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
+import { userNotesRoute } from '@/utils/openers'
 
 /** Most pictures one note holds. */
 export const MAX_PICS = 9
@@ -153,7 +154,7 @@ export function useNoteCompose() {
       return false
     }
     busy('动态发布成功~')
-    const url = `/pagesB/square/userNotes?userSid=${user.userBase?.userInfo.userSid ?? ''}` as const
+    const url = userNotesRoute(user.userBase?.userInfo.userSid ?? '')
     // the own list takes the composer's place, only while the composer is still the page on top
     later(() => {
       idle()

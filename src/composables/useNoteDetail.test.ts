@@ -31,7 +31,7 @@ describe('the counts handed back', () => {
     const d = setup()
     d.noteIndex.value = '2'
     await d.getNote()
-    like.mockResolvedValueOnce(makeReply(null) as ApiResponse<unknown>)
+    like.mockResolvedValueOnce(makeReply(null))
     await d.likeNote()
     expect(JSON.stringify(d.counts(6))).toBe('{"noteIndex":"2","zanNums":4,"zanLike":true,"plNum":6,"sid":"n1"}')
   })
@@ -49,7 +49,7 @@ describe('the counts handed back', () => {
 it('should add the own face last on a like and take it away on the unlike', async () => {
   const d = setup()
   await d.getNote()
-  like.mockResolvedValue(makeReply(null) as ApiResponse<unknown>)
+  like.mockResolvedValue(makeReply(null))
   await d.likeNote()
   expect(d.note.value.likeUsers?.map((l) => l.userSid)).toEqual(['u9', 'me'])
   expect(d.faces.value.at(-1)).toBe('http://m/me.png')
@@ -65,7 +65,7 @@ it('should keep a like made while a reload was on its way and hand its counts ba
   const late = deferred<ApiResponse<Note>>()
   getNote.mockReturnValueOnce(late.promise)
   const reload = d.getNote()
-  like.mockResolvedValueOnce(makeReply(null) as ApiResponse<unknown>)
+  like.mockResolvedValueOnce(makeReply(null))
   await d.likeNote()
   // the reload read the post before the like: its answer is older than what the person did
   late.resolve(makeReply(makeNote({ sid: 'n1', likeCount: 3, isLike: false, commentCount: 2, likeUsers: [{ userSid: 'u9', avatar: '/u9.png' }] })))

@@ -20,11 +20,12 @@ export function useNoteDetail(options: NoteDetailOptions) {
   const sid = ref('')
   const noteIndex = ref<string | undefined>(undefined)
   const note = ref<Partial<Note>>({})
-  const zanNums = ref(0)
-  const zanLike = ref(false)
+  // the post's own fields are the one place of its counts: the handed-back names only read them
+  const zanNums = computed(() => note.value.likeCount ?? 0)
+  const zanLike = computed(() => Boolean(note.value.isLike))
   /** The counts go back only once a load has succeeded. */
   const loaded = ref(false)
-  const noteLike = useNoteLike({ ...options })
+  const noteLike = useNoteLike({ ...options, countFromReply: true })
   // every show reloads the post: only the newest answer counts, and it keeps a like made meanwhile
   const reloads = useNewest()
 
@@ -45,8 +46,6 @@ export function useNoteDetail(options: NoteDetailOptions) {
         note.value = { ...data, isLike, likeCount, likeUsers }
       } else {
         note.value = data
-        zanLike.value = Boolean(data.isLike)
-        zanNums.value = data.likeCount
       }
       loaded.value = true
     } catch {
@@ -68,8 +67,6 @@ export function useNoteDetail(options: NoteDetailOptions) {
     let likers: LikeUser[] = (now.likeUsers ?? []).filter((l) => l.userSid !== ownSid)
     if (like) likers = [...likers, { avatar: info?.avatar ?? '', userSid: ownSid }]
     note.value = { ...now, isLike: next.isLike, likeCount: next.likeCount, likeUsers: likers }
-    zanLike.value = next.isLike
-    zanNums.value = next.likeCount
   }
 
   /** The post was deleted from this page: the sheet stays open until the relaunch, with nothing left to delete. */

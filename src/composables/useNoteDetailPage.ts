@@ -1,15 +1,16 @@
 import { computed, ref } from 'vue'
 import { $emit, getStorageSync, getSystemInfoSync, onKeyboardHeightChange, setStorageSync } from '@/platform'
 import { previewImage } from '@/platform/media'
-import { navigateTo, onLoad, onReady, onShareAppMessage, onShow, onUnload, usePopup } from '@/platform/router'
+import { onLoad, onReady, onShareAppMessage, onShow, onUnload, usePopup } from '@/platform/router'
 import { $getBase, $onLaunched } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { useNoteDetail } from '@/composables/useNoteDetail'
 import { useComments } from '@/composables/useComments'
 import { useNoteShare } from '@/composables/useNoteShare'
 import { useTimeouts } from '@/composables/useTimeouts'
-import { canInteract } from '@/utils/gates'
+import { useGates } from '@/composables/useGates'
 import { mediaUrl } from '@/utils/media'
+import { openReport as openReportPage, openVideo as openVideoPage } from '@/utils/openers'
 import type { ShareTarget } from '@/components/share/share-sheet/types'
 
 /** ms from the deletion's toast to the relaunch of the tabbed screen. */
@@ -20,13 +21,13 @@ export interface Prompt {
 }
 
 /** The hooks and controls both post detail pages share; the tree hole starts anonymous and shares with point 7. */
-export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bindPhone: () => Prompt | null; share: () => Prompt | null }, treeHole = false) {
+export function useNoteDetailPage(prompts: { share: () => Prompt | null }, treeHole = false) {
   const user = useUserStore()
   const { later, relaunch } = useTimeouts()
   const postSheet = usePopup()
-  const openComplete = () => prompts.complete()?.open()
-  const openBindPhone = () => prompts.bindPhone()?.open()
-  const detail = useNoteDetail({ openComplete, openBindPhone })
+  const gates = useGates()
+  const { openComplete, openBindPhone } = gates.prompts
+  const detail = useNoteDetail(gates.prompts)
   const section = useComments({ noteSid: () => detail.sid.value, anonymous: treeHole })
   const noteShare = useNoteShare(() => detail.note.value, () => detail.sid.value, treeHole)
 
@@ -38,7 +39,7 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
 
   const info = computed(() => user.userBase?.userInfo)
   const author = computed(() => detail.note.value.userInfo)
-  const gate = () => canInteract(user.userBase, 'full', { complete: prompts.complete(), bindPhone: prompts.bindPhone() })
+  const gate = () => gates.canInteract('full')
 
   onLoad(async (query) => {
     detail.sid.value = query.sid ?? ''
@@ -73,17 +74,13 @@ export function useNoteDetailPage(prompts: { complete: () => Prompt | null; bind
     }
   })
 
-  function openVideo(url: string, w: number, h: number): void {
-    navigateTo({ url: `/pagesB/square/vplayer?videoUrl=${url}&w=${w}&h=${h}` as never }).catch(() => console.log('打开视频失败'))
-  }
+  const openVideo = (url: string, w: number, h: number) => openVideoPage(url, w, h, '打开视频失败')
 
   function preview(index: number): void {
     previewImage({ urls: (detail.note.value.pics ?? []).map((p) => mediaUrl(user.userBase, p.src)), current: index })
   }
 
-  function openReport(sid: string, targetType: 2 | 3): void {
-    navigateTo({ url: `/pagesD/report/reportReasons?targetSid=${sid}&targetType=${targetType}` as never }).catch(() => console.log('打开举报失败'))
-  }
+  const openReport = (sid: string, targetType: 2 | 3) => openReportPage(sid, targetType, '打开举报失败')
 
   function openMore(): void {
     if (gate()) postSheet.open()

@@ -11,6 +11,8 @@ export interface NoteLikeOptions {
   openBindPhone(): void
   /** The toasts of a like and of an unlike; the screens word them differently. */
   texts?: { like: string; unlike: string }
+  /** The new count from the like reply when it carries one (the post detail); otherwise the count at the tap ± 1. */
+  countFromReply?: boolean
 }
 
 /** A note's like after an answered tap. */
@@ -52,7 +54,8 @@ export function useNoteLike(options: NoteLikeOptions) {
         return null
       }
       showToast({ title: like ? texts.like : texts.unlike, icon: 'none' })
-      return { isLike: like, likeCount: like ? count + 1 : count - 1 }
+      const served = options.countFromReply ? res.data?.likeCount : undefined
+      return { isLike: like, likeCount: typeof served === 'number' ? served : like ? count + 1 : count - 1 }
     } catch {
       console.log('点赞失败')
       return null

@@ -13,6 +13,7 @@ import { useNoteShare } from './useNoteShare'
 
 vi.mock('@/platform/native/share', () => ({ share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })) }))
 vi.mock('@/globals', () => ({ $logEvent: vi.fn() }))
+vi.mock('modern-screenshot', () => import('@/platform/native/screenshot.fake'))
 
 import { share } from '@/platform/native/share'
 import { $logEvent } from '@/globals'
@@ -41,10 +42,10 @@ describe('the page capture on the mini-program card', () => {
     s.prepare()
     expect(s.shareCover.value).toBe('http://m/p1.png')
     await s.capture()
-    expect(s.shareCover.value).toBe('_doc/a.jpg')
+    expect(s.shareCover.value).toMatch(/^blob:/)
     expect(control.capture.calls).toEqual([{ id: 'noteDetail', saved: '_doc/a.jpg' }])
     await s.appShare('wx_mini')
-    expect(lastShare<MiniProgramShare>().imageUrl).toBe('_doc/a.jpg')
+    expect(lastShare<MiniProgramShare>().imageUrl).toBe(s.shareCover.value)
 
     expect(control.capture.held()).toEqual(['noteDetail'])
     vi.advanceTimersByTime(179999)

@@ -2,9 +2,10 @@ import { computed, ref } from 'vue'
 import { deleteCircleNoteReq } from '@/api/api'
 import type { Note } from '@/api/types'
 import { showToast } from '@/platform'
-import { buildRoute, navigateTo, usePopup } from '@/platform/router'
+import { usePopup } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { useAction } from '@/composables/useAction'
+import { openReport } from '@/utils/openers'
 
 /**
  * The action sheet of a note card on the square's lists: 举报 for every note, 删除 for one's own. It
@@ -28,9 +29,7 @@ export function useNoteSheet() {
     const note = noteItem.value
     sheet.close()
     if (!note) return
-    navigateTo({ url: buildRoute('/pagesD/report/reportReasons', { targetSid: note.sid, targetType: 2 }) }).catch(() =>
-      console.log('客户端跳转错误'),
-    )
+    openReport(note.sid, 2)
   }
 
   /**

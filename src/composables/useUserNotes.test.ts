@@ -7,7 +7,7 @@ vi.mock('@/platform', () => ({ showToast: vi.fn() }))
 
 import { deleteCircleNoteReq, getCircleNotesSelfReq } from '@/api/api'
 import { showToast } from '@/platform'
-import type { ApiResponse } from '@/api/types'
+import type { ApiResponse, NoData } from '@/api/types'
 import { deferred, makeNote, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
 import { noteDay, useUserNotes } from './useUserNotes'
 
@@ -94,7 +94,7 @@ describe('useUserNotes delete and counts', () => {
 
   it('should send one deletion for a double tap', async () => {
     vi.mocked(getCircleNotesSelfReq).mockResolvedValueOnce(answer(notes(2)))
-    const held = deferred<ApiResponse<unknown>>()
+    const held = deferred<ApiResponse<NoData>>()
     vi.mocked(deleteCircleNoteReq).mockReturnValueOnce(held.promise)
     const tl = timeline()
     await tl.reload()

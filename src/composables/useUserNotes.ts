@@ -3,8 +3,9 @@ import { deleteCircleNoteReq, getCircleNotesSelfReq } from '@/api/api'
 import { rejectionLog } from '@/api/index'
 import type { Note, NotesSelfPage } from '@/api/types'
 import { showToast } from '@/platform'
-import { applyToList, parseNoteCounts } from '@/utils/noteCounts'
+import { applyToList } from '@/utils/noteCounts'
 import { useAction } from './useAction'
+import { useNoteCountsReturn } from './useNoteCountsReturn'
 import { emptyPage, usePagedList } from './usePagedList'
 import { useTimeouts } from './useTimeouts'
 
@@ -54,11 +55,10 @@ export function useUserNotes(userSid: () => string) {
     }, delay)
   }
 
-  function onCounts(e: { detailInfo: string }): void {
-    const c = parseNoteCounts(e.detailInfo)
-    console.log('动态计数', e.detailInfo)
-    if (c) applyToList(list.items.value, c)
-  }
+  const counts = useNoteCountsReturn((c) => {
+    console.log('动态计数', c)
+    applyToList(list.items.value, c)
+  })
 
   /** Deletes the note at `index`; true when it is gone (the sheet then closes), undefined for a tap while one is on its way. */
   const deletion = useAction(async (sid: string, index: number): Promise<boolean> => {
@@ -80,6 +80,6 @@ export function useUserNotes(userSid: () => string) {
 
   return {
     userInfo, listData: list.items, page: list.page, loading: list.loading, finished: list.finished, error: list.error,
-    reload: list.reload, requestMore, onCounts, remove: deletion.run,
+    reload: list.reload, requestMore, listenCounts: counts.listen, onCounts: counts.receive, remove: deletion.run,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, reactive } from 'vue'
-import type { UserProfile } from '@/api/types'
+import type { ApiResponse, NoData, UserProfile } from '@/api/types'
 
 const { recorder, player } = vi.hoisted(() => {
   type Cb = (arg?: never) => void
@@ -34,7 +34,8 @@ import { hideLoading, showLoading, showToast } from '@/platform'
 import { deleteCosObjectReq, uploadCosObjectReq } from '@/api/api'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeProfile, makeReply } from '@/test/factories'
-import { REC_IDLE, REC_LIMIT_MS, REC_RUNNING, recDone, useVoiceIntro } from './useVoiceIntro'
+import { REC_LIMIT_MS, useVoiceIntro } from './useVoiceIntro'
+import { REC_IDLE, REC_RUNNING, recDone } from './useVoiceTake'
 
 let voice: ReturnType<typeof useVoiceIntro>
 let profile: UserProfile
@@ -183,7 +184,7 @@ describe('useVoiceIntro save', () => {
   })
 
   it('should send one removal when 删除 is tapped again before the first is answered', async () => {
-    const answer = deferred<ReturnType<typeof makeReply>>()
+    const answer = deferred<ApiResponse<NoData>>()
     vi.mocked(deleteCosObjectReq).mockReturnValueOnce(answer.promise)
     const first = voice.removeVoice()
     await voice.removeVoice()

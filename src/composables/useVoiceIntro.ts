@@ -1,12 +1,13 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { createAudioPlayer, getRecorderManager, type AudioPlayer } from '@/platform/media'
+import { createAudioPlayer, type AudioPlayer } from '@/platform/media'
 import { deleteCosObjectReq } from '@/api/api'
 import type { UserProfile } from '@/api/types'
 import { rejectionLog } from '@/api/index'
 import { useUserStore } from '@/stores/user'
 import { uploadEach } from '@/composables/uploadBatch'
 import { useAction } from '@/composables/useAction'
+import { useVoiceTake } from '@/composables/useVoiceTake'
 import { mediaUrl } from '@/utils/media'
 
 export interface VoiceIntroOptions {
@@ -16,9 +17,6 @@ export interface VoiceIntroOptions {
   track: <T>(upload: Promise<T>) => Promise<T>
 }
 
-export const REC_IDLE = '请点击绿色按钮开始录音'
-export const REC_RUNNING = '... 正在录音 ...'
-export const recDone = (seconds: number) => `... 已录音 ${seconds}s, 点击绿色按钮重新录音 ...`
 /** A take stops itself after this long. */
 export const REC_LIMIT_MS = 60000
 
@@ -35,78 +33,24 @@ const editorPlayer = () => (player ??= createAudioPlayer())
  */
 export function useVoiceIntro({ profile, track }: VoiceIntroOptions) {
   const user = useUserStore()
-  const recorder = getRecorderManager()
   const audio = editorPlayer()
+  const take = useVoiceTake({ maxMs: REC_LIMIT_MS })
 
   const voiceSrc = ref('')
   const recShow = ref(false)
-  const recing = ref(false)
-  const recTxt = ref(REC_IDLE)
-  /** Seconds of the running take: 1 when it starts, one more each full second. */
-  const recLength = ref(0)
-  /** The last finished take and the length it had when it stopped. */
-  const tmpVoice = ref('')
-  const tmpVoiceLen = ref(0)
   const playEnd = ref(true)
-  let timer: ReturnType<typeof setInterval> | undefined
-  /** The length a tap on stop froze; the take arrives once it is encoded, and until then no new take starts. */
-  let stoppedLen: number | null = null
-
-  function stopCounter(): void {
-    clearInterval(timer)
-    timer = undefined
-  }
 
   function init(p: UserProfile): void {
     voiceSrc.value = p.voice ? mediaUrl(user.userBase, p.voice) : ''
   }
 
-  function rec(): void {
-    if (stoppedLen !== null) return
-    if (!recing.value) {
-      recorder.start({ duration: REC_LIMIT_MS, sampleRate: 16000, format: 'mp3' })
-      recing.value = true
-      recTxt.value = REC_RUNNING
-      recLength.value = 1
-      stopCounter()
-      timer = setInterval(() => recLength.value++, 1000)
-      return
-    }
-    stoppedLen = recLength.value
-    recorder.stop()
-    recing.value = false
-    recTxt.value = recDone(recLength.value)
-    stopCounter()
-  }
-
   const offs = [
-    recorder.onStop((res) => {
-      // a take stopped by its limit ends here, with the counter it had then
-      const seconds = stoppedLen ?? recLength.value
-      stoppedLen = null
-      stopCounter()
-      recing.value = false
-      tmpVoice.value = res.tempFilePath
-      tmpVoiceLen.value = seconds
-      recTxt.value = recDone(seconds)
-    }),
-    recorder.onError((err) => {
-      console.log('录音失败', err.errMsg)
-      stoppedLen = null
-      showToast({ title: '录音失败', icon: 'none' })
-      recing.value = false
-      recTxt.value = REC_IDLE
-      stopCounter()
-    }),
     audio.onPlaying(() => (playEnd.value = false)),
     audio.onEnded(() => (playEnd.value = true)),
     // a voice that cannot play keeps the playing look, so the next tap stops the player
     audio.onError(() => (playEnd.value = false)),
   ]
-  onBeforeUnmount(() => {
-    offs.forEach((off) => off())
-    stopCounter()
-  })
+  onBeforeUnmount(() => offs.forEach((off) => off()))
 
   /** Uploads a take; the working copy keeps the former voice unless it is stored. */
   async function saveVoice(path: string, seconds: number): Promise<void> {
@@ -128,15 +72,10 @@ export function useVoiceIntro({ profile, track }: VoiceIntroOptions) {
 
   /** "保存声音": the held take goes up with the length it stopped at; a take running meanwhile runs on. */
   function sendVoiceMsg(): void {
-    const path = tmpVoice.value
-    if (!path) return
+    if (!take.tmpVoice.value) return
     recShow.value = false
-    void saveVoice(path, tmpVoiceLen.value)
-    tmpVoice.value = ''
-    tmpVoiceLen.value = 0
-    if (recing.value) return
-    recLength.value = 0
-    recTxt.value = REC_IDLE
+    const { path, seconds } = take.takeHeld()
+    void saveVoice(path, seconds)
   }
 
   function playVoice(): void {
@@ -168,13 +107,13 @@ export function useVoiceIntro({ profile, track }: VoiceIntroOptions) {
   return {
     voiceSrc,
     recShow,
-    recing,
-    recTxt,
-    recLength,
-    tmpVoice,
+    recing: take.recing,
+    recTxt: take.recTxt,
+    recLength: take.recLength,
+    tmpVoice: take.tmpVoice,
     playEnd,
     init,
-    rec,
+    rec: take.tap,
     sendVoiceMsg,
     playVoice,
     removeVoice: removal.run,

@@ -11,3 +11,15 @@ export function installFrame(el: HTMLElement): void {
   if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(el)
   else window.addEventListener('resize', apply)
 }
+
+/**
+ * A box drawn first in a page's frame (before the page itself) for overlays the app keeps for that
+ * page: inside the frame they hide while another page covers it. `pageBody` is the page's scroll
+ * container; the caller removes the box when it is done with it.
+ */
+export function pageOverlayBox(pageBody: HTMLElement): HTMLElement {
+  const frame = pageBody.parentElement ?? pageBody
+  const box = document.createElement('div')
+  frame.insertBefore(box, frame.firstChild)
+  return box
+}

@@ -2,7 +2,9 @@
 // is a map by sid plus the order of sids. In storage the whole list (written when a "conversations"
 // frame replaces it) sits under "conversations", and rows changed or added since then each under
 // their own key, listed in "conversationEdits" in the order of their first change. Writes wait
-// until a burst of frames is over, and the badge follows once per burst as well.
+// until a burst of frames is over, and the badge follows once per burst as well. Screens render
+// `conversationList` and keep no copy of their own.
+import { computed, shallowRef } from 'vue'
 import { getStorageSync, onPageHidden, onStorageCleared, removeStorageSync, setStorageSync } from '@/platform'
 import type { Conversation } from '@/api/types'
 import { conversationKey } from '@/keys'
@@ -29,25 +31,14 @@ let wholeDirty = false
 let flushTimer: ReturnType<typeof setTimeout> | null = null
 let badgeTimer: ReturnType<typeof setTimeout> | null = null
 let unbind: Array<() => void> = []
+// counts the changes of the kept list; `conversationList` follows it, and costs nothing while nobody reads it
+const revision = shallowRef(0)
 
 const unreadOf = (c: Conversation | undefined) => Number(c?.unreadCount) || 0
 
 /** Sum of the unread counts over a conversation list. */
 export function unreadTotal(list: Conversation[]): number {
   return list.reduce((sum, c) => sum + unreadOf(c), 0)
-}
-
-/** The stored list with one conversation put in place of its row, or first when it is new. */
-export function mergeConversation(list: Conversation[], row: Conversation): Conversation[] {
-  const key = String(row.sid)
-  let matched = false
-  const out = list.map((c) => {
-    if (String(c.sid) !== key) return c
-    matched = true
-    return row
-  })
-  if (!matched) out.unshift(row)
-  return out
 }
 
 /** Puts `list` in memory as the order and the rows; a sid listed twice shows its first row in both places. */
@@ -105,6 +96,7 @@ function load(): void {
 }
 
 function changed(): void {
+  revision.value++
   flushTimer ??= setTimeout(flushConversations, FLUSH_DELAY_MS)
   // the badge sits in the persisted `user` store, and each change of it writes that whole record:
   // it changes once the frames already queued are handled
@@ -166,6 +158,12 @@ export function storedConversations(): Conversation[] {
   return order.map((key) => rows.get(key)!)
 }
 
+/** The conversation list for screens to render, read-only; it follows every frame, deletion and log-out. */
+export const conversationList = computed<readonly Readonly<Conversation>[]>(() => {
+  void revision.value
+  return storedConversations()
+})
+
 /** Keeps the whole list of a "conversations" frame in place of the one before. */
 export function replaceConversations(list: Conversation[]): void {
   load()
@@ -212,6 +210,7 @@ function forget(): void {
   storedEditSet.clear()
   dirty.clear()
   wholeDirty = false
+  revision.value++
 }
 
 /** Test helper: a reload, as far as the list is concerned: pending work and page listeners dropped. */

@@ -54,8 +54,8 @@ import type { WsFrame } from '@/api/types'
 import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
 import { makeBase } from '@/test/factories'
-import { addPending, dropPending, mergeConversation, resetWsSession, storedConversations, unreadTotal, useWsStore, wsReconnectCount, type ServerFrameOf } from './ws'
-import { flushConversations, resetConversations } from './conversations'
+import { addPending, dropPending, resetWsSession, storedConversations, unreadTotal, useWsStore, wsReconnectCount, type OwnMessage, type ServerFrameOf } from './ws'
+import { flushConversations, replaceConversations, resetConversations, syncConversation } from './conversations'
 
 const last = () => sockets[sockets.length - 1]
 const conv = (sid: number | string, unreadCount: number, title = 't' + sid) =>
@@ -223,7 +223,7 @@ describe('ws session', () => {
 
   it('should drop the frame and reconnect when sending while closed', () => {
     const ws = useWsStore()
-    ws.send({ cmd: 'message.send', seq: '', content: {} })
+    ws.send({ cmd: 'message.send', seq: '', content: { sid: 'm1', conversationSid: 'c1', type: 1, content: 'x' } })
     expect(sockets).toHaveLength(1)
     expect(last().sent).toEqual([])
   })
@@ -295,6 +295,76 @@ describe('pending own messages', () => {
     expect(getStorageSync(sendMsgKey('m2'))).toMatchObject({ content: 'b' })
   })
 
+  const own = (sid: string, over: Partial<OwnMessage> = {}): OwnMessage => ({ sid, group: 'c1', uindex: 'u1', uname: '我', uface: '', contentType: 1, content: '你好', date: '', ...over })
+  const echo = (sid: string) => ({ cmd: 'message.send', content: { code: 0, data: { sid, conversationSid: 'c1', userSid: 'u1', type: 1, content: '你好', createdAt: '' } } })
+
+  /** The storage writes of the pending records, as "set key" / "remove key". */
+  function pendingWrites(): string[] {
+    const seen: string[] = []
+    const setItem = localStorage.setItem.bind(localStorage)
+    const removeItem = localStorage.removeItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key.startsWith('v:sendMsg')) seen.push(`set ${key}`)
+      setItem(key, value)
+    })
+    vi.spyOn(localStorage, 'removeItem').mockImplementation((key: string) => {
+      if (key.startsWith('v:sendMsg')) seen.push(`remove ${key}`)
+      removeItem(key)
+    })
+    return seen
+  }
+
+  it('should keep a sent message pending in one record beside another chat\'s, and end it once when echoes come twice', () => {
+    useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1' } })
+    setStorageSync('sendMsgs', ['other'])
+    const ws = loggedIn()
+    const writes = pendingWrites()
+    ws.sendMessage(own('m1'))
+    expect(last().sent.at(-1)).toEqual({ seq: '', cmd: 'message.send', content: { sid: 'm1', conversationSid: 'c1', type: 1, content: '你好' } })
+    expect(getStorageSync('sendMsgs')).toEqual(['other', 'm1'])
+    expect(getStorageSync(sendMsgKey('m1'))).toEqual(own('m1'))
+    expect(writes.splice(0)).toEqual(['set v:sendMsg_m1', 'set v:sendMsgs'])
+
+    // a screen that handles the echo finds the record ended already
+    const seenPending: unknown[] = []
+    ws.on('message.send', () => seenPending.push(getStorageSync('sendMsgs')))
+    last().receive(echo('m1'))
+    // the server confirms a resent message again
+    last().receive(echo('m1'))
+    expect(writes).toEqual(['remove v:sendMsg_m1', 'set v:sendMsgs'])
+    expect(seenPending).toEqual([['other'], ['other']])
+    expect(getStorageSync(sendMsgKey('m1'))).toBe('')
+  })
+
+  it.each([
+    ['a text', own('t', { contentType: 1, content: '在吗' }), { type: 1, content: '在吗' }],
+    ['a picture', own('p', { contentType: 2, content: '/chat/p.jpg', date: '刚刚' }), { type: 2, content: '/chat/p.jpg' }],
+    ['a voice take', own('v', { contentType: 3, content: '/chat/v.mp3', length: 4, date: '刚刚' }), { type: 3, content: '/chat/v.mp3', len: 4 }],
+  ])('should send %s with the seconds of a voice only', (_, item, content) => {
+    const ws = loggedIn()
+    ws.sendMessage(item)
+    expect(last().sent.at(-1)).toEqual({ seq: '', cmd: 'message.send', content: { sid: item.sid, conversationSid: 'c1', ...content } })
+  })
+
+  it('should keep a message sent while the socket is down through a reload, send it after the next login and end it on its echo', () => {
+    useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1' } })
+    setStorageSync('token', 't1')
+    useWsStore().init()
+    // still connecting: the frame is dropped, the record stays
+    useWsStore().sendMessage(own('m1', { contentType: 3, content: '/chat/v.mp3', length: 4, date: '刚刚' }))
+    expect(last().sent).toEqual([])
+
+    // a reload: the session and the stores start afresh from storage
+    resetWsSession()
+    setActivePinia(createPinia())
+    useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1' } })
+    loggedIn()
+    expect(last().sent.slice(1)).toEqual([{ seq: '', cmd: 'message.send', content: { sid: 'm1', conversationSid: 'c1', type: 3, content: '/chat/v.mp3', len: 4 } }])
+    last().receive(echo('m1'))
+    expect(getStorageSync('sendMsgs')).toEqual([])
+    expect(getStorageSync(sendMsgKey('m1'))).toBe('')
+  })
+
   it('should add to the stored list and leave other chats\' sids', () => {
     addPending('a', { sid: 'a', group: 'c1', contentType: 1, content: 'x' })
     addPending('b', { sid: 'b', group: 'c2', contentType: 1, content: 'y' })
@@ -347,7 +417,9 @@ describe('conversation frames', () => {
   })
 
   it('should match rows by their sid as text', () => {
-    expect(mergeConversation([conv(1, 1), conv(2, 2)], conv('2', 9)).map((c) => c.unreadCount)).toEqual([1, 9])
+    replaceConversations([conv(1, 1), conv(2, 2)])
+    syncConversation(conv('2', 9))
+    expect(storedConversations().map((c) => c.unreadCount)).toEqual([1, 9])
     expect(unreadTotal([conv(1, 120)])).toBe(120)
   })
 })

@@ -1,13 +1,13 @@
 import { defineStore } from 'pinia'
 import { connectSocket, getStorageSync, onStorageCleared, removeStorageSync, setStorageSync, type SocketTask } from '@/platform'
 import { config } from '@/api/config'
-import type { ChatMessage, ChatMsgItem, Conversation, WsFrame } from '@/api/types'
+import type { ChatMessage, ChatMsgItem, ClientFrame, ClientFrameOf, Conversation, SentMessageType } from '@/api/types'
 import { sendMsgKey } from '@/keys'
 import { useUserStore } from './user'
 import { replaceConversations, resetConversations, syncConversation } from './conversations'
 
 export type { ChatMsgItem }
-export { mergeConversation, removeConversation, storedConversations, unreadTotal } from './conversations'
+export { removeConversation, storedConversations, unreadTotal } from './conversations'
 
 /** Interval of the client ping, ms. */
 export const HEARTBEAT_MS = 5000
@@ -102,31 +102,44 @@ export function addPending(sid: string, item: ChatMsgItem): void {
 
 /** Ends the pending state of an own message; other chats' pending messages stay. */
 export function dropPending(sid: string): void {
-  removeStorageSync(sendMsgKey(sid))
   const sids = storedPending()
-  if (sids.includes(sid)) setStorageSync('sendMsgs', sids.filter((s) => s !== sid))
+  // an echo of a message sent from another device, or confirmed a second time, has nothing to end
+  if (!sids.includes(sid)) return
+  removeStorageSync(sendMsgKey(sid))
+  setStorageSync('sendMsgs', sids.filter((s) => s !== sid))
+}
+
+/** An own message as the chat shows it, with what its frame needs. */
+export type OwnMessage = ChatMsgItem & { sid: string; group: string | number; contentType: SentMessageType; content: string; length?: number }
+
+/** The frame of an own message sent from the chat: only a voice message names its seconds. */
+function messageFrame(item: OwnMessage): ClientFrameOf<'message.send'> {
+  const content = { sid: item.sid, conversationSid: item.group, type: item.contentType, content: item.content }
+  return { seq: '', cmd: 'message.send', content: item.contentType === 3 ? { ...content, len: item.length } : content }
 }
 
 /** The pending own messages of storage "sendMsgs" as "message.send" frames. */
-export function pendingFrames(): WsFrame[] {
+export function pendingFrames(): ClientFrameOf<'message.send'>[] {
   const sids = getStorageSync('sendMsgs')
   if (!Array.isArray(sids)) return []
-  const frames: WsFrame[] = []
+  const frames: ClientFrameOf<'message.send'>[] = []
   for (const raw of sids) {
     const sid = String(raw)
     const item = getStorageSync(sendMsgKey(sid))
     if (!item || typeof item !== 'object') continue
+    // the record was stored by `sendMessage`, from an own message of one of these kinds
+    const type = item.contentType as SentMessageType
     frames.push({
       seq: '',
       cmd: 'message.send',
-      content: { sid, conversationSid: item.group, type: item.contentType, content: item.content ?? '', len: Number(item.length) || 0 },
+      content: { sid, conversationSid: item.group, type, content: item.content ?? '', len: Number(item.length) || 0 },
     })
   }
   return frames
 }
 
-/** The store's own handling of a server frame, after `newMsg`. */
-function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, frame: ServerFrame): void {
+/** The store's own handling of a server frame, before the screens' handlers see it. */
+function handleFrame(store: { sessionId: string; send(frame: ClientFrame): void }, frame: ServerFrame): void {
   switch (frame.cmd) {
     case 'heartbeat':
       console.log('ws 服务端心跳')
@@ -167,7 +180,7 @@ function handleFrame(store: { sessionId: string; send(frame: WsFrame): void }, f
   }
 }
 
-/** The app's single WebSocket session: login, heartbeat, reconnects and the conversation list. */
+/** The app's single WebSocket session: login, heartbeat, reconnects, pending own messages and the conversation list. */
 export const useWsStore = defineStore('ws', {
   state: wsDefaults,
   actions: {
@@ -216,7 +229,6 @@ export const useWsStore = defineStore('ws', {
         }
         if (!frame || typeof frame !== 'object') return
         this.newMsg(frame)
-        handleFrame(this, frame)
       })
       socket.onError(() => {
         if (!current()) return
@@ -232,7 +244,7 @@ export const useWsStore = defineStore('ws', {
     },
 
     /** Sends a frame when the socket is open; otherwise starts a reconnect and drops the frame. */
-    send(frame: WsFrame): void {
+    send(frame: ClientFrame): void {
       const task = socketTask
       if (!task || task.readyState !== OPEN) {
         if (reconnectCount >= MAX_RECONNECTS) {
@@ -268,9 +280,22 @@ export const useWsStore = defineStore('ws', {
       heartbeatTimer = setInterval(() => this.send({ cmd: 'ping' }), HEARTBEAT_MS)
     },
 
-    /** Every incoming frame passes here first, then to the handlers of its cmd. */
+    /** Sends an own message and keeps it pending, also across a reload, until the server echoes it. */
+    sendMessage(item: OwnMessage): void {
+      this.send(messageFrame(item))
+      // written in the same turn as the frame, so the echo always finds it
+      addPending(item.sid, item)
+    },
+
+    /** Tells the server that the person has read a conversation ("1": the system notices). */
+    clearUnread(conversationSid: string | number): void {
+      this.send({ seq: '', cmd: 'message.clear_unread', content: { conversationSid } })
+    },
+
+    /** Every incoming frame passes here: the store's own handling first, then the handlers of its cmd. */
     newMsg(frame: ServerFrame): void {
       this.msg = frame
+      handleFrame(this, frame)
       dispatch(frame)
     },
 

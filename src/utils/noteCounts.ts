@@ -30,12 +30,6 @@ export function applyToNote<T extends Partial<Counted>>(note: T, c: NoteCounts):
   return { ...note, isLike: c.zanLike, likeCount: c.zanNums, commentCount: c.plNum }
 }
 
-/** The post with the counts a closed post detail reported; the post as it was when they are not its own. */
-export function withNoteCounts<T extends Partial<Counted>>(note: T, detailInfo: string): T {
-  const c = parseNoteCounts(detailInfo)
-  return (c && applyToNote(note, c)) ?? note
-}
-
 /**
  * Applies the counts to the note at `noteIndex` of a list, in place; false when the index is missing,
  * outside the list, or names another post than the counts' (a detail opened from another list).

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 const { player } = vi.hoisted(() => {
   type Cb = () => void
@@ -18,10 +17,10 @@ const { player } = vi.hoisted(() => {
 })
 vi.mock('@/platform/media', () => ({ createAudioPlayer: () => player }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, type PageInstance } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { makeBase } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import Radar from './match.vue'
 
 let page: PageInstance
@@ -29,10 +28,7 @@ let wrapper: VueWrapper
 const button = () => wrapper.find('.radar__button')
 
 async function open() {
-  page = { id: 4, route: 'pages/index/match', fullPath: '/pages/index/match', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(Radar, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(Radar, { route: 'pages/index/match' }))
   await flushPromises()
 }
 

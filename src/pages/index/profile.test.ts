@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { ProfileOther } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ getUserProfileOtherReq: vi.fn(), postUserLikeReq: vi.fn(), postCircleLikeReq: vi.fn() }))
@@ -17,22 +16,19 @@ vi.mock('@/platform/router', async (orig) => ({
   setNavigationBarTitle: vi.fn(),
 }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, navigateTo, setNavigationBarTitle, type PageInstance } from '@/platform/router'
 import { downloadFile, showToast } from '@/platform'
 import { getUserProfileOtherReq } from '@/api/api'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import Profile from './profile.vue'
 
 let page: PageInstance
 let wrapper: VueWrapper
 
 async function open(query: Record<string, string>) {
-  page = { id: 5, route: 'pages/index/profile', fullPath: '/pages/index/profile', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(Profile, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { 'index-swiper': true } } })
-  callHook(page, 'load', query)
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(Profile, { route: 'pages/index/profile', query, global: { stubs: { 'index-swiper': true } } }))
   await flushPromises()
 }
 

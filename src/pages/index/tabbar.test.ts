@@ -54,6 +54,7 @@ import { postLogLaunchReq } from '@/api/api'
 import { $logEvent, $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeSystemInfo } from '@/test/factories'
+import { mountGateHost } from '@/test/gates'
 import Tabbar from './tabbar.vue'
 
 const device = makeSystemInfo({ platform: 'ios', brand: 'apple', model: 'iPhone', system: 'iOS 17', windowWidth: 375, windowHeight: 812, safeAreaInsets: { top: 0, bottom: 17, left: 0, right: 0 } })
@@ -64,10 +65,12 @@ function makePage(): PageInstance {
 
 let page: PageInstance
 let wrapper: VueWrapper
+let gates: VueWrapper
 
 /** Mounts the screen and runs its load and show as the page stack does. */
 async function open(query: Record<string, string> = {}) {
   page = makePage()
+  gates = await mountGateHost()
   wrapper = mount(Tabbar, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   callHook(page, 'load', query)
   callHook(page, 'show')
@@ -93,6 +96,7 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper?.unmount()
+  gates?.unmount()
   vi.useRealTimers()
 })
 

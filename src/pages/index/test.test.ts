@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/test/mountPage'
 import ReverseList from '@/components/chat/reverse-list/reverse-list.vue'
 import { resetDemoCounter } from './demoChat'
 import DemoPage from './test.vue'
@@ -11,9 +9,7 @@ let wrapper: VueWrapper
 const texts = () => wrapper.findAll('.demo-chat__bubble').map((b) => b.text())
 
 function open() {
-  const page: PageInstance = { id: 9, route: 'pages/index/test', fullPath: '', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(DemoPage, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
+  ;({ wrapper } = mountPage(DemoPage, { route: 'pages/index/test', open: ['load'] }))
 }
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ postAuthSendCaptchaReq: vi.fn(), postAuthPhoneBindReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(), $onNavigateTo: vi.fn() }))
@@ -13,13 +12,13 @@ vi.mock('@/platform', async (orig) => ({
 }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), userBack: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, userBack, type PageInstance } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { postAuthPhoneBindReq, postAuthSendCaptchaReq } from '@/api/api'
 import { $getBase, $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply, makeUserInfo } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import CodeInput from '@/components/auth/code-input/code-input.vue'
 import BindPhone from './bindPhone.vue'
 
@@ -27,10 +26,7 @@ let page: PageInstance
 let wrapper: VueWrapper
 
 async function open() {
-  page = { id: 5, route: 'pagesA/auth/bindPhone', fullPath: '/pagesA/auth/bindPhone', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(BindPhone, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(BindPhone, { route: 'pagesA/auth/bindPhone' }))
   await flushPromises()
 }
 

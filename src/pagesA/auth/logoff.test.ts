@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ postUserLogoffReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), reLaunch: vi.fn(() => Promise.resolve()) }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
-import { reLaunch, type PageInstance } from '@/platform/router'
+import { reLaunch } from '@/platform/router'
 import { getStorageSync, setStorageSync, showToast } from '@/platform'
 import { postUserLogoffReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply, makeUserInfo } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import Logoff from './logoff.vue'
 
 let wrapper: VueWrapper
@@ -24,8 +23,7 @@ async function open(statusLogoff: number) {
   const user = useUserStore()
   user.userBase = base(statusLogoff)
   user.isGuest = statusLogoff === 1
-  const page = { id: 6, route: 'pagesA/auth/logoff', fullPath: '/pagesA/auth/logoff', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false } as PageInstance
-  wrapper = mount(Logoff, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  ;({ wrapper } = mountPage(Logoff, { route: 'pagesA/auth/logoff', open: [], attachTo: document.body }))
   await flushPromises()
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ putUserProfileReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn() }))
@@ -11,13 +10,13 @@ vi.mock('@/platform/router', async (orig) => ({
 }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, reLaunch, type PageInstance } from '@/platform/router'
 import { getStorageSync, setStorageSync, showToast, type StorageKeys } from '@/platform'
-import { putUserProfileReq } from '@/api/api'
+import { putUserProfileReq, type NoData } from '@/api/api'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import AreaPicker from '@/components/profile/area-picker/area-picker.vue'
 import ModalGender from '@/components/profile/modal-gender/modal-gender.vue'
 import Base from './base.vue'
@@ -27,10 +26,7 @@ let wrapper: VueWrapper
 
 async function open(stored: Partial<StorageKeys> = {}) {
   for (const [k, v] of Object.entries(stored)) setStorageSync(k as keyof StorageKeys, v as never)
-  page = { id: 3, route: 'pagesA/profile/base', fullPath: '/pagesA/profile/base', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(Base, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(Base, { route: 'pagesA/profile/base', attachTo: document.body }))
   await flushPromises()
 }
 
@@ -145,7 +141,7 @@ describe('base data steps', () => {
   })
 
   it('should relaunch only after the save is answered, and then after the base record', async () => {
-    const put = deferred<ReturnType<typeof makeReply<unknown>>>()
+    const put = deferred<ReturnType<typeof makeReply<NoData>>>()
     vi.mocked(putUserProfileReq).mockReturnValue(put.promise)
     await open({ current: 3, birthday: '1990-01-02', provinceLive: '北京', cityLive: '北京', gender: 1 })
     await button().trigger('click')

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), setNavigationBarTitle: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), $emit: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { buildRoute, callHook, parseRoute, setNavigationBarTitle, type PageInstance } from '@/platform/router'
 import { $emit } from '@/platform'
+import { mountPage } from '@/test/mountPage'
 import BaseDetail from './baseDetail.vue'
 
 let page: PageInstance
 let wrapper: VueWrapper
 
 async function open(query: Record<string, string>) {
-  page = { id: 5, route: 'pagesA/profile/baseDetail', fullPath: '', options: query, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(BaseDetail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', query)
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(BaseDetail, { route: 'pagesA/profile/baseDetail', query }))
   await flushPromises()
 }
 

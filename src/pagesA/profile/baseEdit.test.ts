@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, type PageInstance } from '@/platform/router'
 import { showModal } from '@/platform'
 import type { UserProfile } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeProfile } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import { profileChanges } from '@/utils/profileChanges'
 import AreaPicker from '@/components/profile/area-picker/area-picker.vue'
 import WheelPopup from '@/components/profile/wheel-popup/wheel-popup.vue'
@@ -26,10 +25,7 @@ async function open(profile: Partial<UserProfile> | null, statusRealName = 0) {
   const user = useUserStore()
   user.userBase = makeBase({ userInfo: { statusRealName } })
   user.selfProfile = profile && makeProfile(profile)
-  page = { id: 4, route: 'pagesA/profile/baseEdit', fullPath: '/pagesA/profile/baseEdit', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(BaseEdit, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(BaseEdit, { route: 'pagesA/profile/baseEdit', attachTo: document.body }))
   await flushPromises()
 }
 

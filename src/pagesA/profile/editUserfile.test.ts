@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
-import type { ApiResponse, ProfileSelf, UploadResult, UserProfile } from '@/api/types'
+import type { ApiResponse, NoData, ProfileSelf, UploadResult, UserProfile } from '@/api/types'
 
 const { stack } = vi.hoisted(() => ({ stack: { top: null as unknown } }))
 
@@ -26,7 +25,6 @@ vi.mock('@/platform/media', () => ({
 }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, navigateBack, navigateTo, type PageInstance } from '@/platform/router'
 import { $emit, getStorageSync, setStorageSync, showToast } from '@/platform'
 import { chooseImage } from '@/platform/media'
@@ -34,6 +32,7 @@ import { getUserProfileSelfReq, putUserProfileReq, uploadCosObjectReq } from '@/
 import { $getBase, $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeProfile, makeReply } from '@/test/factories'
+import { makePage, mountPage } from '@/test/mountPage'
 import EditUserfile from './editUserfile.vue'
 
 let page: PageInstance
@@ -46,11 +45,9 @@ const SAVED = '资料修改成功，请等待审核~'
 
 /** Mounts the editor and runs its load and first show as the page stack does. */
 async function open() {
-  page = { id: 7, route: 'pagesA/profile/editUserfile', fullPath: '/pagesA/profile/editUserfile', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  page = makePage('pagesA/profile/editUserfile')
   stack.top = page
-  wrapper = mount(EditUserfile, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ wrapper } = mountPage(EditUserfile, { page, attachTo: document.body }))
   await flushPromises()
 }
 
@@ -194,7 +191,7 @@ describe('editUserfile save', () => {
     ['the back key comes during the save', true, 0],
     ['nothing else happens', false, 1],
   ])('should send one PUT when 保存 is tapped twice and %s', async (_case, backKey, backs) => {
-    const answer = deferred<ApiResponse<unknown>>()
+    const answer = deferred<ApiResponse<NoData>>()
     vi.mocked(putUserProfileReq).mockReturnValueOnce(answer.promise)
     await open()
     working().nickname = '远'
@@ -254,7 +251,7 @@ describe('editUserfile save', () => {
   })
 
   it('should stay and keep later edits saveable when 保存 answers while another page is on top', async () => {
-    const answer = deferred<ApiResponse<unknown>>()
+    const answer = deferred<ApiResponse<NoData>>()
     vi.mocked(putUserProfileReq).mockReturnValueOnce(answer.promise)
     await open()
     working().height = 181

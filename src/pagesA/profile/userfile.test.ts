@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import type { ProfileSelf, UploadResult } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ getUserProfileSelfReq: vi.fn(), putUserProfileReq: vi.fn(), uploadCosObjectReq: vi.fn() }))
@@ -13,8 +13,7 @@ vi.mock('@/platform/router', async (orig) => ({
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
-import { callHook, reLaunch, type PageInstance } from '@/platform/router'
+import { reLaunch } from '@/platform/router'
 import { getStorageSync, hideLoading, setStorageSync, showLoading, type StorageKeys } from '@/platform'
 import { chooseImage } from '@/platform/media'
 import { getUserProfileSelfReq, putUserProfileReq, uploadCosObjectReq } from '@/api/api'
@@ -22,9 +21,9 @@ import { $getBase, $logEvent } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeProfile, makeRefusal, makeReply } from '@/test/factories'
 import AvatarModal from '@/components/profile/avatar-modal/avatar-modal.vue'
+import { mountPage } from '@/test/mountPage'
 import Userfile from './userfile.vue'
 
-let page: PageInstance
 let wrapper: VueWrapper
 
 const selfReply = (gender: number) => makeReply<ProfileSelf>({ userProfile: makeProfile({ gender }), score: 35, refuseResult: '' })
@@ -32,10 +31,7 @@ const uploaded = (code = 0): UploadResult => ({ code, message: '', data: { url: 
 
 async function open(stored: Partial<StorageKeys> = {}) {
   for (const [k, v] of Object.entries(stored)) setStorageSync(k as keyof StorageKeys, v as never)
-  page = { id: 4, route: 'pagesA/profile/userfile', fullPath: '/pagesA/profile/userfile', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(Userfile, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ wrapper } = mountPage(Userfile, { route: 'pagesA/profile/userfile', attachTo: document.body }))
   await flushPromises()
 }
 

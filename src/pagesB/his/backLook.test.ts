@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 
 vi.mock('@/api/api', () => ({ getUserHisReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
@@ -9,10 +9,9 @@ vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
 import { getUserHisReq } from '@/api/api'
 import type { HisReply, HisUser } from '@/api/types'
 import { $onNavigateTo } from '@/globals'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import BackLook from './backLook.vue'
 
 const PayTagStub = defineComponent({ setup: (_, { expose }) => (expose({ open: vi.fn() }), () => h('div')) })
@@ -21,10 +20,7 @@ const person = (over: Partial<HisUser>): HisUser => ({ userSid: 'u1', avatar: '/
 function open(reply: Promise<unknown>) {
   useUserStore().userBase = makeBase({ wallet: { ...makeBase().wallet, vipExpires: 0, serverTime: 1 } })
   vi.mocked(getUserHisReq).mockReturnValue(reply as ReturnType<typeof getUserHisReq>)
-  const page = { id: 1, route: 'pagesB/his/backLook', hooks: new Map(), title: ref('') } as unknown as PageInstance
-  const wrapper = mount(BackLook, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { PayTag: PayTagStub } } })
-  callHook(page, 'show')
-  return wrapper
+  return mountPage(BackLook, { route: 'pagesB/his/backLook', open: ['show'], global: { stubs: { PayTag: PayTagStub } } }).wrapper
 }
 
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/api', () => ({ getRuleNoticeReq: vi.fn(), postRuleNoticeReq: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
@@ -8,19 +7,16 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 import { getRuleNoticeReq, postRuleNoticeReq } from '@/api/api'
 import type { ApiResponse, NoticeRule } from '@/api/types'
 import { showToast } from '@/platform'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import Notice from './notice.vue'
 
 // the switch measures itself on a timer: nothing may outlive its test
 enableAutoUnmount(afterEach)
 
 function open() {
-  const page = { id: 1, route: 'pagesB/set/notice', hooks: new Map(), title: ref('') } as unknown as PageInstance
-  const wrapper = mount(Notice, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'show')
-  return { wrapper, leave: () => callHook(page, 'unload'), show: () => callHook(page, 'show') }
+  const { wrapper, fire } = mountPage(Notice, { route: 'pagesB/set/notice', open: ['show'] })
+  return { wrapper, leave: () => fire('unload'), show: () => fire('show') }
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 
 vi.mock('@/api/api', () => ({ getRuleFilterReq: vi.fn(), postRuleFilterReq: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
@@ -9,10 +9,9 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 import { getRuleFilterReq, postRuleFilterReq } from '@/api/api'
 import type { FilterRule } from '@/api/types'
 import { showToast } from '@/platform'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import Preference from './preference.vue'
 
 // the switch measures itself on a timer: nothing may outlive its test
@@ -31,10 +30,8 @@ const STORED: FilterRule = { height: [150, 190], age: [25, 35], education: 3, is
 function open(member: boolean) {
   const user = useUserStore()
   user.userBase = makeBase(member ? { wallet: { ...makeBase().wallet, vipExpires: 2000, serverTime: 1000 } } : { wallet: { ...makeBase().wallet, vipExpires: 0, serverTime: 1000 } })
-  const page = { id: 1, route: 'pagesB/set/preference', hooks: new Map(), title: ref('') } as unknown as PageInstance
-  const wrapper = mount(Preference, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { PayTag: PayTagStub } } })
-  callHook(page, 'show')
-  return { wrapper, leave: () => callHook(page, 'unload') }
+  const { wrapper, fire } = mountPage(Preference, { route: 'pagesB/set/preference', open: ['show'], global: { stubs: { PayTag: PayTagStub } } })
+  return { wrapper, leave: () => fire('unload') }
 }
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { SignIn, Task } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ getTasksReq: vi.fn(), getH5UrlsReq: vi.fn(), postTaskSignInReq: vi.fn(), postTaskAwardReq: vi.fn() }))
@@ -9,17 +8,15 @@ vi.mock('@/globals', () => ({ $getBase: vi.fn(), $onNavigateTo: vi.fn() }))
 vi.mock('@/composables/openLink', () => ({ openLink: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn(), showModal: vi.fn(), getSystemInfo: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
-import { callHook, type PageInstance } from '@/platform/router'
 import { getSystemInfo, showModal, showToast } from '@/platform'
 import { getH5UrlsReq, getTasksReq, postTaskAwardReq, postTaskSignInReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { openLink } from '@/composables/openLink'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeReply, makeSystemInfo } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import TaskPage from './task.vue'
 
-let page: PageInstance
 let wrapper: VueWrapper
 
 const AWARDS = [5, 10, 15, 20, 25, 30, 50]
@@ -29,10 +26,7 @@ async function open(signIn: SignIn, tasks: Task[] = [], { width = 390, statusRea
   useUserStore().userBase = makeBase({ userInfo: { statusRealName } })
   vi.mocked(getTasksReq).mockResolvedValue(makeReply({ tasks, signIn }))
   vi.mocked(getSystemInfo).mockResolvedValue(makeSystemInfo({ screenWidth: width }))
-  page = { id: 4, route: 'pagesB/set/task', fullPath: '/pagesB/set/task', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(TaskPage, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ wrapper } = mountPage(TaskPage, { route: 'pagesB/set/task' }))
   await flushPromises()
 }
 const cells = () => wrapper.findAll('[data-test="task-cell"]')

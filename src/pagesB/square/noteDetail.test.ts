@@ -41,7 +41,7 @@ const { relaunches } = router as unknown as { relaunches: ReturnType<typeof vi.f
 
 const Prompt = defineComponent({ setup: (_, { expose }) => expose({ open: vi.fn(), wanshan: vi.fn() }), template: '<i />' })
 const stubs = {
-  Complete: Prompt, BindPhone: Prompt, ShareSheet: Prompt, NoteComments: true, NoteMedia: true, StarField: true, HeaderBack: true,
+  ShareSheet: Prompt, NoteComments: true, NoteMedia: true, StarField: true, HeaderBack: true,
   PageHeader: { template: '<div><slot name="left" /></div>' },
 }
 

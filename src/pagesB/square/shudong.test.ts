@@ -15,6 +15,7 @@ import { callHook, type PageInstance } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
+import { mountGateHost } from '@/test/gates'
 import Shudong from './shudong.vue'
 
 const { opened } = vi.hoisted(() => ({ opened: [] as string[] }))
@@ -34,9 +35,10 @@ const board = () =>
 async function open(info: Partial<UserInfo> = {}) {
   useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1', statusProfile: 2, avatar: '/a.png', phone: '13900000001', ...info } })
   const page = { id: 1, route: 'pagesB/square/shudong', hooks: new Map(), title: ref('') } as unknown as PageInstance
+  await mountGateHost({ Complete: promptStub('complete'), BindPhone: promptStub('bindPhone') })
   const w = mount(Shudong, {
     attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { Complete: promptStub('complete'), BindPhone: promptStub('bindPhone') } },
+    global: { provide: { [PAGE_KEY as symbol]: page } },
   })
   callHook(page, 'load', {})
   callHook(page, 'show')

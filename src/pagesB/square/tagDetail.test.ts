@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ getCircleTagReq: vi.fn(), getCircleNotesReq: vi.fn(), getCircleNoteBannersReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
@@ -11,10 +10,9 @@ import { getCircleNotesReq, getCircleTagReq } from '@/api/api'
 import type { NotePage, TagReply } from '@/api/types'
 import { $onNavigateTo } from '@/globals'
 import { showToast } from '@/platform'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import TagPage from '@/components/square/tag-page/tag-page.vue'
 import TagDetail from './tagDetail.vue'
 
@@ -22,11 +20,7 @@ const notes = (n: number, from = 0) => makeReply<NotePage>({ seed: 3, notes: Arr
 
 async function open(query: Record<string, string>) {
   useUserStore().userBase = makeBase()
-  const page = { id: 1, route: 'pagesB/square/tagDetail', hooks: new Map(), title: ref('') } as unknown as PageInstance
-  const wrapper = mount(TagDetail, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', query)
-  callHook(page, 'show')
-  callHook(page, 'ready')
+  const { wrapper } = mountPage(TagDetail, { route: 'pagesB/square/tagDetail', query, open: ['load', 'show', 'ready'], attachTo: document.body })
   await flushPromises()
   return wrapper
 }

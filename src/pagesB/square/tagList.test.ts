@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ getCircleRecTagsReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
@@ -9,17 +8,15 @@ vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
 import { getCircleRecTagsReq } from '@/api/api'
 import type { TagsReply } from '@/api/types'
 import { $onNavigateTo } from '@/globals'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import TagList from './tagList.vue'
 
 const asked = (reply: Promise<unknown>) => vi.mocked(getCircleRecTagsReq).mockReturnValueOnce(reply as ReturnType<typeof getCircleRecTagsReq>)
 
 function open() {
-  const page = { id: 1, route: 'pagesB/square/tagList', hooks: new Map(), title: ref('') } as unknown as PageInstance
-  const wrapper = mount(TagList, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return { wrapper, show: () => callHook(page, 'show') }
+  const { wrapper, fire } = mountPage(TagList, { route: 'pagesB/square/tagList', open: [] })
+  return { wrapper, show: () => fire('show') }
 }
 const chips = (w: ReturnType<typeof open>['wrapper']) => w.findAll('.tag-list__chip').map((c) => c.text())
 

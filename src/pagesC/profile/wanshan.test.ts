@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({}))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
-import { callHook, type PageInstance } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { makeBase } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import WheelPopup from '@/components/profile/wheel-popup/wheel-popup.vue'
 import LoginButton from '@/components/auth/login-button/login-button.vue'
 import Wanshan from './wanshan.vue'
@@ -16,10 +14,7 @@ import Wanshan from './wanshan.vue'
 let wrapper: VueWrapper
 
 async function open() {
-  const page: PageInstance = { id: 6, route: 'pagesC/profile/wanshan', fullPath: '', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(Wanshan, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ wrapper } = mountPage(Wanshan, { route: 'pagesC/profile/wanshan' }))
   await flushPromises()
 }
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { InvitedUser } from '@/api/types'
 import { makeBase, makeReply, makeUserInfo } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 
 vi.mock('@/api/api', () => ({ getShareInviteInfoReq: vi.fn() }))
 vi.mock('@/api/config', () => ({ config: { miniProgramId: 'gh_x', miniProgramWebUrl: 'https://w.example' } }))
 vi.mock('@/globals', () => ({ $logEvent: vi.fn() }))
 vi.mock('@/platform/native/share', () => ({ share: vi.fn() }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, type PageInstance } from '@/platform/router'
 import { share } from '@/platform/native/share'
 import { getShareInviteInfoReq } from '@/api/api'
@@ -34,16 +34,13 @@ async function open(users: unknown = five) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useUserStore().userBase = makeBase({ cdn: { host: 'http://m' }, userInfo: makeUserInfo({ userSid: 'u1001', nickname: '周明远' }) })
-  page = { id: 9, route: 'pagesC/share/coin', fullPath: '/pagesC/share/coin', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  w = mount(CoinPage, {
+  ;({ page, wrapper: w } = mountPage(CoinPage, {
+    route: 'pagesC/share/coin',
     global: {
       plugins: [pinia],
-      provide: { [PAGE_KEY as symbol]: page },
       stubs: { DrawShare: DrawShareStub, ShareSheet: ShareSheetStub, PageHeader: { template: '<div />' } },
     },
-  })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  }))
   await flushPromises()
 }
 

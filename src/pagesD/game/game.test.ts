@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ getAdAwardInfoReq: vi.fn(), postAdAwardReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $logEvent: vi.fn() }))
@@ -19,23 +18,19 @@ vi.mock('@/platform/native/ad', () => ({
   })),
 }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, type PageInstance } from '@/platform/router'
 import { showToast } from '@/platform'
 import { getAdAwardInfoReq, postAdAwardReq } from '@/api/api'
 import { $logEvent } from '@/globals'
 import { makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import Game from './game.vue'
 
 let page: PageInstance
 let wrapper: VueWrapper
 
 async function open() {
-  page = { id: 5, route: 'pagesD/game/game', fullPath: '/pagesD/game/game', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(Game, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
-  callHook(page, 'ready')
+  ;({ page, wrapper } = mountPage(Game, { route: 'pagesD/game/game', open: ['load', 'show', 'ready'] }))
   await flushPromises()
 }
 const button = () => wrapper.find('.game__button')

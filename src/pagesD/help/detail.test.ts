@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/globals', () => ({ $logEvent: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateBack: vi.fn(() => Promise.resolve()) }))
 
 import { callHook, navigateBack, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { getStorageSync } from '@/platform'
 import { $logEvent } from '@/globals'
+import { mountPage } from '@/test/mountPage'
 import Detail from './detail.vue'
 
 let wrapper: VueWrapper
 let page: PageInstance
 
 async function open(pageNo: string) {
-  page = { id: 9, route: 'pagesD/help/detail', fullPath: '/pagesD/help/detail', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false } as PageInstance
-  wrapper = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', { page: pageNo })
+  ;({ page, wrapper } = mountPage(Detail, { route: 'pagesD/help/detail', query: { page: pageNo }, open: ['load'] }))
   await flushPromises()
 }
 

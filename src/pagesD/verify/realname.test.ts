@@ -20,10 +20,12 @@ import { getUserVerifyReq, putUserVerifyReq } from '@/api/api'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply } from '@/test/factories'
+import { mountGateHost } from '@/test/gates'
 import Realname from './realname.vue'
 
 let page: PageInstance
 let wrapper: VueWrapper
+let gates: VueWrapper
 
 const ID = '11010519491231002X'
 const record = (over: Partial<RealNameInfo> = {}): RealNameInfo => ({ realName: '', idCard: '', statusRealName: 0, ...over })
@@ -31,13 +33,15 @@ const record = (over: Partial<RealNameInfo> = {}): RealNameInfo => ({ realName: 
 async function open(phone = '13800000000') {
   useUserStore().userBase = makeBase({ userInfo: { phone } })
   page = { id: 3, route: 'pagesD/verify/realname', fullPath: '/pagesD/verify/realname', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  gates = await mountGateHost()
   wrapper = mount(Realname, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   callHook(page, 'load', {})
   callHook(page, 'show')
   await flushPromises()
 }
 
-const promptShown = () => wrapper.findComponent({ name: 'BindPhone' }).findComponent({ name: 'van-popup' }).props('show')
+const prompt = () => gates.findComponent({ name: 'BindPhone' })
+const promptShown = () => prompt().exists() && prompt().findComponent({ name: 'van-popup' }).props('show')
 const field = (name: string) => wrapper.find<HTMLInputElement>(`[data-field="${name}"]`)
 const submit = async () => {
   await wrapper.find('.verify-button button').trigger('click')
@@ -51,7 +55,10 @@ beforeEach(() => {
   vi.mocked(putUserVerifyReq).mockResolvedValue(makeReply({}))
   vi.mocked($getBase).mockResolvedValue(makeBase())
 })
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  gates?.unmount()
+})
 
 describe('realname page', () => {
   it.each([
@@ -82,17 +89,17 @@ describe('realname page', () => {
   it('should open the phone prompt on every show, on a field focus and on submit when no phone is bound, and send nothing', async () => {
     await open('')
     expect(promptShown()).toBe(true)
-    wrapper.findComponent({ name: 'BindPhone' }).vm.close()
+    prompt().vm.close()
     await flushPromises()
     await field('realName').trigger('focus')
     expect(promptShown()).toBe(true)
-    wrapper.findComponent({ name: 'BindPhone' }).vm.close()
+    prompt().vm.close()
     await field('realName').setValue('张三')
     await field('idCard').setValue(ID)
     await submit()
     expect(promptShown()).toBe(true)
     expect(putUserVerifyReq).not.toHaveBeenCalled()
-    wrapper.findComponent({ name: 'BindPhone' }).vm.close()
+    prompt().vm.close()
     callHook(page, 'show')
     await flushPromises()
     expect(promptShown()).toBe(true)

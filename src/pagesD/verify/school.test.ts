@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { EducationInfo } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ getUserVerifyReq: vi.fn(), putUserVerifyReq: vi.fn(), uploadCosObjectReq: vi.fn() }))
@@ -15,7 +14,6 @@ vi.mock('@/platform', async (orig) => ({
   releaseFile: vi.fn(),
 }))
 
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { callHook, type PageInstance } from '@/platform/router'
 import { releaseFile, showModal, showToast } from '@/platform'
 import { chooseImage } from '@/platform/media'
@@ -24,6 +22,7 @@ import { downloadOwnMedia } from '@/api/download'
 import { $getBase } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeRefusal, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import School from './school.vue'
 
 let page: PageInstance
@@ -40,10 +39,7 @@ const record = (over: Partial<EducationInfo> = {}): EducationInfo => ({
 
 async function open(statusRealName = 2) {
   useUserStore().userBase = makeBase({ userInfo: { statusRealName } })
-  page = { id: 4, route: 'pagesD/verify/school', fullPath: '/pagesD/verify/school', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-  wrapper = mount(School, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  ;({ page, wrapper } = mountPage(School, { route: 'pagesD/verify/school', attachTo: document.body }))
   await flushPromises()
 }
 

@@ -11,13 +11,14 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 
 import { deleteChatConversationReq, getUserMatchedReq } from '@/api/api'
 import { $onNavigateTo } from '@/globals'
-import { getStorageSync, setStorageSync, showToast } from '@/platform'
+import { clearStorageSync, getStorageSync, setStorageSync, showToast } from '@/platform'
 import { openAppNotificationSettings } from '@/platform/native/notifications'
-import { parseRoute } from '@/platform/router'
+import { closeTopLayer, parseRoute } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { resetWsSession, useWsStore, type ServerFrame } from '@/stores/ws'
+import { removeConversation, replaceConversations, syncConversation } from '@/stores/conversations'
 import { deferred, makeBase, makeConversation, makeRefusal, makeReply } from '@/test/factories'
-import Guest from '@/components/common/guest/guest.vue'
+import { mountGateHost } from '@/test/gates'
 import NoMatched from '@/components/chat/no-matched/no-matched.vue'
 import TabbarMsgs from './tabbar-msgs.vue'
 import { previewOf } from './msgs'
@@ -105,6 +106,32 @@ describe('tabbar-msgs frames', () => {
     wrapper.vm.show()
     vi.advanceTimersByTime(5000)
     expect(send.mock.calls).toEqual([[{ cmd: 'ping' }], [{ cmd: 'ping' }]])
+  })
+})
+
+describe('tabbar-msgs list from the store', () => {
+  it('should follow the kept list without a show: a sync, a deletion from elsewhere and a log-out', async () => {
+    await mountTab()
+    syncConversation(makeConversation({ sid: 'c3', title: '新朋友' }))
+    await flushPromises()
+    expect(sids()).toEqual(['c3', '1', 'c1'])
+    removeConversation('c1')
+    await flushPromises()
+    expect(sids()).toEqual(['c3', '1'])
+    clearStorageSync()
+    await flushPromises()
+    expect(sids()).toEqual([])
+  })
+
+  it('should show the list that was kept before it mounted, and one list in two tabs', async () => {
+    replaceConversations([makeConversation({ sid: 'c8', title: '先到' })])
+    await mountTab(null)
+    const other = mount(TabbarMsgs, { props: { mainHeight: 1000 } })
+    frame('conversation.sync', { conversation: makeConversation({ sid: 'c8', title: '改名' }) })
+    await flushPromises()
+    expect(titles()).toEqual(['改名'])
+    expect(other.findAll('[data-test="row"] .tabbar-msgs__title').map((r) => r.text())).toEqual(['改名'])
+    other.unmount()
   })
 })
 
@@ -243,17 +270,19 @@ describe('tabbar-msgs top and matches', () => {
 
   it('should give a guest the fixed notices row, and the guest prompt on the row, "更多" and the placeholder', async () => {
     useUserStore().isGuest = true
+    const gates = await mountGateHost()
     await mountTab()
     expect(sids()).toEqual([])
     expect(wrapper.find('[data-test="guest-row"]').text()).toContain('系统通知')
     expect(wrapper.find('[data-test="matched"]').exists()).toBe(false)
     for (const sel of ['guest-row', 'more', 'matched-empty']) {
-      wrapper.findComponent(Guest).vm.close()
+      closeTopLayer()
       await flushPromises()
       await wrapper.find(`[data-test="${sel}"]`).trigger('click')
       await flushPromises()
       expect(document.body.textContent).toContain('您当前为游客身份')
     }
     expect(navigated()).toEqual([])
+    gates.unmount()
   })
 })

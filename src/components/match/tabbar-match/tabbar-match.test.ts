@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Note, UserInfo, UserProfile } from '@/api/types'
 import { getUserRecReq, postUserLikeReq } from '@/api/api'
 import { $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeProfile, makeReply, makeUserInfo } from '@/test/factories'
+import { mountGateHost } from '@/test/gates'
 import MatchStatusPrompt from '@/components/match/match-status-prompt/match-status-prompt.vue'
 import MatchBaseCard from '@/components/match/match-base-card/match-base-card.vue'
 import MatchAboutCard from '@/components/match/match-about-card/match-about-card.vue'
@@ -169,13 +170,19 @@ describe('guest mode', () => {
   const guestOpen = vi.fn()
   const sheetOpen = vi.fn()
   const stub = (open: () => void) => defineComponent({ setup: (_, { expose }) => expose({ open, close: vi.fn() }), template: '<i />' })
+  let gates: VueWrapper | undefined
+  afterEach(() => {
+    gates?.unmount()
+    gates = undefined
+  })
 
   async function mountTab(isGuest: boolean) {
     signIn({}, isGuest)
     vi.mocked(getUserRecReq).mockResolvedValue(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
+    gates = await mountGateHost({ Guest: stub(guestOpen), Complete: true, BindPhone: true })
     const w = mount(TabbarMatch, {
       props: { mainHeight: 1200 },
-      global: { stubs: { Guest: stub(guestOpen), PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, Complete: true, BindPhone: true, IndexSwiper: true, ShareSheet: stub(sheetOpen) } },
+      global: { stubs: { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: stub(sheetOpen) } },
     })
     await (w.vm as unknown as { show(): Promise<void> }).show()
     await nextTick()
@@ -209,7 +216,7 @@ describe('guest mode', () => {
 it('should size the card by the store, drawing the photos from a restored height before the screen measures', async () => {
   const user = signIn()
   vi.mocked(getUserRecReq).mockResolvedValue(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
-  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, Complete: true, BindPhone: true, IndexSwiper: true, ShareSheet: true, Guest: true }
+  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
   // the screen's own measurement has not run yet (prop 0); the store still holds the last one
   user.mainHeight = 1280
   const w = mount(TabbarMatch, { props: { mainHeight: 0 }, global: { stubs } })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 vi.mock('@/api/api', () => ({ getUserHisReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $onNavigateTo: vi.fn() }))
@@ -21,10 +20,9 @@ vi.mock('virtua/vue', async () => {
 
 import { getUserHisReq } from '@/api/api'
 import type { HisReply, HisUser } from '@/api/types'
-import { callHook, type PageInstance } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeReply } from '@/test/factories'
+import { mountPage } from '@/test/mountPage'
 import HisList from './his-list.vue'
 
 enableAutoUnmount(afterEach)
@@ -35,10 +33,7 @@ const people = (n: number): HisUser[] =>
 async function open(n: number) {
   useUserStore().userBase = makeBase()
   vi.mocked(getUserHisReq).mockResolvedValueOnce(makeReply<HisReply>({ iLike: people(n) })).mockResolvedValue(makeReply<HisReply>({ iLike: [] }))
-  const page = { id: 1, route: 'pagesB/his/ilike', hooks: new Map(), title: ref('') } as unknown as PageInstance
-  const w = mount(HisList, { props: { title: '我喜欢的', listType: 3, listKey: 'iLike' }, attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  callHook(page, 'load', {})
-  callHook(page, 'show')
+  const { wrapper: w } = mountPage(HisList, { route: 'pagesB/his/ilike', props: { title: '我喜欢的', listType: 3, listKey: 'iLike' }, attachTo: document.body })
   await flushPromises()
   return w
 }

@@ -8,6 +8,7 @@ import { $emit, showToast } from '@/platform'
 import { $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
+import { mountGateHost } from '@/test/gates'
 import NewsPage from '@/components/square/news-page/news-page.vue'
 import TabbarSquare from './tabbar-square.vue'
 
@@ -40,7 +41,6 @@ function setup(info: Partial<UserInfo> = {}, tabIndex = 1) {
   return mount(TabbarSquare, {
     props: { tabIndex, mainHeight: 1000 },
     attachTo: document.body,
-    global: { stubs: { Complete: promptStub('complete'), BindPhone: promptStub('bindPhone') } },
   })
 }
 type Tab = ReturnType<typeof setup>
@@ -62,6 +62,9 @@ describe('tabbar-square', () => {
     opened.length = 0
     vi.clearAllMocks()
     document.body.innerHTML = ''
+  })
+  beforeEach(async () => {
+    await mountGateHost({ Complete: promptStub('complete'), BindPhone: promptStub('bindPhone') })
   })
 
   it('should fill only 推荐 when ready and reload the shown feed only when shown by its own name', async () => {
