@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 
 const { calls, init, stub } = vi.hoisted(() => {
   const calls: string[] = []
@@ -56,12 +55,11 @@ import { useUserStore } from '@/stores/user'
 import { makeSystemInfo } from '@/test/factories'
 import { mountGateHost } from '@/test/gates'
 import Tabbar from './tabbar.vue'
+import { makePage } from '@/test/mountPage'
 
 const device = makeSystemInfo({ platform: 'ios', brand: 'apple', model: 'iPhone', system: 'iOS 17', windowWidth: 375, windowHeight: 812, safeAreaInsets: { top: 0, bottom: 17, left: 0, right: 0 } })
 
-function makePage(): PageInstance {
-  return { id: 1, route: 'pages/index/tabbar', fullPath: '/pages/index/tabbar', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
-}
+const tabbarPage = (): PageInstance => makePage('pages/index/tabbar')
 
 let page: PageInstance
 let wrapper: VueWrapper
@@ -69,7 +67,7 @@ let gates: VueWrapper
 
 /** Mounts the screen and runs its load and show as the page stack does. */
 async function open(query: Record<string, string> = {}) {
-  page = makePage()
+  page = tabbarPage()
   gates = await mountGateHost()
   wrapper = mount(Tabbar, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   callHook(page, 'load', query)

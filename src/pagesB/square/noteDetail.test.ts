@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, ref, type Component } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import type { ApiResponse, UserInfo } from '@/api/types'
 
 vi.mock('@/api/api', async (orig) => ({
@@ -35,6 +35,7 @@ import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeNote, makeRefusal, makeReply } from '@/test/factories'
 import NoteDetail from './noteDetail.vue'
 import NoteDetail2 from './noteDetail2.vue'
+import { makePage } from '@/test/mountPage'
 
 // the relaunches that took effect
 const { relaunches } = router as unknown as { relaunches: ReturnType<typeof vi.fn> }
@@ -50,7 +51,7 @@ let wrapper: VueWrapper
 
 async function open(screen: Component, query: Record<string, string>, own: Partial<UserInfo> = {}) {
   useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1001', avatar: '/me.png', statusProfile: 2, phone: '13900000001', ...own } })
-  page = { id: 7, route: 'pagesB/square/noteDetail', fullPath: '', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  page = makePage('pagesB/square/noteDetail')
   wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs } })
   callHook(page, 'load', query)
   callHook(page, 'show')

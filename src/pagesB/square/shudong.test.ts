@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -11,12 +11,13 @@ import { deleteCircleNoteReq, getCircleNotesReq, postCircleLikeReq } from '@/api
 import type { NotePage, UserInfo } from '@/api/types'
 import { $onNavigateTo } from '@/globals'
 import { showToast } from '@/platform'
-import { callHook, type PageInstance } from '@/platform/router'
+import { callHook } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeNote, makeNoteUser, makeRefusal, makeReply } from '@/test/factories'
 import { mountGateHost } from '@/test/gates'
 import Shudong from './shudong.vue'
+import { makePage } from '@/test/mountPage'
 
 const { opened } = vi.hoisted(() => ({ opened: [] as string[] }))
 const promptStub = (name: string) => defineComponent({ setup: (_, { expose }) => (expose({ open: () => opened.push(name) }), () => h('div')) })
@@ -34,7 +35,7 @@ const board = () =>
 
 async function open(info: Partial<UserInfo> = {}) {
   useUserStore().userBase = makeBase({ userInfo: { userSid: 'u1', statusProfile: 2, avatar: '/a.png', phone: '13900000001', ...info } })
-  const page = { id: 1, route: 'pagesB/square/shudong', hooks: new Map(), title: ref('') } as unknown as PageInstance
+  const page = makePage('pagesB/square/shudong')
   await mountGateHost({ Complete: promptStub('complete'), BindPhone: promptStub('bindPhone') })
   const w = mount(Shudong, {
     attachTo: document.body,

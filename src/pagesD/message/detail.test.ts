@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { ApiResponse, ChatHistoryParams, ChatMessage, MessagesReply } from '@/api/types'
 
 const { player, sockets } = vi.hoisted(() => {
@@ -50,6 +49,7 @@ import { makeBase, makeProfile, makeReply } from '@/test/factories'
 import MsgImInput from '@/components/chat/msg-im-input/msg-im-input.vue'
 import ReverseVlist from '@/components/chat/reverse-vlist/reverse-vlist.vue'
 import Detail from './detail.vue'
+import { makePage } from '@/test/mountPage'
 
 const CONV = 'c1'
 const ME = 'u1'
@@ -76,7 +76,7 @@ function receive(data: Partial<ChatMessage> & { sid: string }) {
 }
 
 async function open(query: Record<string, string> = {}) {
-  page = { id: 3, route: 'pagesD/message/detail', fullPath: '/pagesD/message/detail', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  page = makePage('pagesD/message/detail')
   wrapper = mount(Detail, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   callHook(page, 'load', { sid: CONV, userSid: HER, title: '林&晓', avatar: '/her.png', ...query })
   callHook(page, 'show')

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { SysNotice, WsFrame } from '@/api/types'
 
 vi.mock('@/api/api', () => ({ getChatConversationMessagesReq: vi.fn() }))
@@ -18,6 +17,7 @@ import { resetWsSession, useWsStore } from '@/stores/ws'
 import { makeBase, makeNotice, makeRefusal, makeReply } from '@/test/factories'
 import { followNotice, hasLabel } from './notices'
 import SysDetail from './sysDetail.vue'
+import { makePage } from '@/test/mountPage'
 
 let page: PageInstance
 let wrapper: VueWrapper
@@ -26,7 +26,7 @@ const answer = (messages: SysNotice[]) => vi.mocked(getChatConversationMessagesR
 const texts = () => wrapper.findAll('[data-test="notice"]').map((n) => n.find('.sys-detail__bubble, .sys-detail__text').text())
 
 async function open() {
-  page = { id: 4, route: 'pagesD/message/sysDetail', fullPath: '', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  page = makePage('pagesD/message/sysDetail')
   wrapper = mount(SysDetail, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   callHook(page, 'load', { title: '系统通知', avatar: '/n.png' })
   callHook(page, 'show')

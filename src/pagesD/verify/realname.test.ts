@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
 import type { RealNameInfo } from '@/api/types'
 
 vi.mock('@/api/api', () => ({
@@ -22,6 +21,7 @@ import { useUserStore } from '@/stores/user'
 import { makeBase, makeRefusal, makeReply } from '@/test/factories'
 import { mountGateHost } from '@/test/gates'
 import Realname from './realname.vue'
+import { makePage } from '@/test/mountPage'
 
 let page: PageInstance
 let wrapper: VueWrapper
@@ -32,7 +32,7 @@ const record = (over: Partial<RealNameInfo> = {}): RealNameInfo => ({ realName: 
 
 async function open(phone = '13800000000') {
   useUserStore().userBase = makeBase({ userInfo: { phone } })
-  page = { id: 3, route: 'pagesD/verify/realname', fullPath: '/pagesD/verify/realname', options: {}, record: {} as never, component: {}, title: ref(''), hooks: new Map(), loaded: false }
+  page = makePage('pagesD/verify/realname')
   gates = await mountGateHost()
   wrapper = mount(Realname, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   callHook(page, 'load', {})
