@@ -43,7 +43,8 @@ test.describe('the tree-hole post detail page', () => {
     await expect(card.locator('.note-card__name')).toHaveText('匿名用户')
     // read once the card's line is drawn: a card scrolled into the list may come before its details
     await expect(card.locator('.note-card__meta')).toHaveText(/^\s*\d+岁\s*$/)
-    const meta = (await card.locator('.note-card__meta').innerText()).trim()
+    // the text as written: a card the list is still measuring is drawn hidden, and innerText skips it
+    const meta = ((await card.locator('.note-card__meta').textContent()) ?? '').trim()
 
     await card.locator('.note-card__text').click()
     await expect(hole(page).locator('.note-hole__name')).toContainText('匿名用户')
