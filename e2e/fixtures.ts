@@ -156,6 +156,18 @@ export const doubleTaps: Record<string, (target: Locator) => Promise<void>> = {
   },
 }
 
+/** On the matching tab's first candidate (苏晴), taps the super-like dialog's member link "开通VIP每天一个超级喜欢". */
+export async function tapSuperLikeMemberLink(page: Page): Promise<void> {
+  await expect(page.locator('.match-base-card__nickname')).toHaveText('苏晴')
+  // the photos take their height once the tab body is measured, so scroll until the like bar is up
+  await expect(async () => {
+    await page.locator('.tabbar-match__card').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(page.locator('.match-like-bar')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await page.locator('.match-like-bar__super').click()
+  await page.getByText('开通VIP每天一个超级喜欢').click()
+}
+
 /** A one-finger sideways drag dispatched on `target`: it starts at the first x and moves through the others. */
 export async function touchDrag(target: Locator, xs: number[], y = 400): Promise<void> {
   await target.evaluate((el, [path, at]) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, setup, storeToken, test, velinto } from './fixtures'
+import { expect, setup, storeToken, tapSuperLikeMemberLink, test, velinto } from './fixtures'
 
 // The complete demo man (not a member); his phone here is an iPhone.
 const COMPLETE = { phone: '13900000001' }
@@ -14,14 +14,7 @@ const refusedTransaction = {
 
 /** Opens the purchase popup on its membership tab from the super-like dialog of the matching tab. */
 async function openMembership(page: Page): Promise<void> {
-  await expect(page.locator('.match-base-card__nickname')).toHaveText('苏晴')
-  // the photos take their height once the tab body is measured, so scroll until the like bar is up
-  await expect(async () => {
-    await page.locator('.tabbar-match__card').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(page.locator('.match-like-bar')).toBeVisible({ timeout: 500 })
-  }).toPass()
-  await page.locator('.match-like-bar__super').click()
-  await page.getByText('开通VIP每天一个超级喜欢').click()
+  await tapSuperLikeMemberLink(page)
   await expect(page.locator('.pay-tag__pay')).toHaveText('开通SVIP')
 }
 

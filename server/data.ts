@@ -330,7 +330,7 @@ export class Store {
 
   wallet(a: Account): Wallet {
     const member = this.isMember(a)
-    return { coin: a.coin, vipExpires: a.vipExpires, serverTime: this.now(), vipExpiresStr: member ? `${dateText(a.vipExpires)}到期` : '' }
+    return { coin: a.coin, vipExpires: a.vipExpires, serverTime: this.now(), vipExpiresStr: member ? dateText(a.vipExpires) : '' }
   }
 
   userInfo(a: Account): UserInfo {

@@ -22,6 +22,7 @@ vi.mock('@/platform/native/referral', () => ({ getReferralPlugin: () => ({ trace
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   getSystemInfoSync: vi.fn(() => ({ platform: 'android' })),
+  preloadImage: vi.fn(),
   showToast: vi.fn(),
 }))
 
@@ -29,7 +30,7 @@ import { getAppSwitchReq } from '@/api/api'
 import { $getBase, $onNavigateTo } from '@/globals'
 import { navigateTo, preloadPage, reLaunch } from '@/platform/router'
 import * as push from '@/platform/native/push'
-import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '@/platform'
+import { getStorageSync, getSystemInfoSync, preloadImage, setStorageSync, showToast } from '@/platform'
 import { parseQueryString } from '@/utils/parseQueryString'
 import { makeBase, makeSystemInfo } from '@/test/factories'
 import { appSwitchReq, getPushInfo, parsePushPayload, preloadNextScreen, routeEntry, traceReferral } from './launch'
@@ -166,9 +167,10 @@ describe('entry routing', () => {
 })
 
 describe('preloadNextScreen', () => {
-  it('should start loading the welcome page at once when no token is stored', () => {
+  it('should start loading the welcome page and its logo at once when no token is stored', () => {
     preloadNextScreen()
     expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/welcome')
+    expect(preloadImage).toHaveBeenCalledExactlyOnceWith('/static/logo.png')
   })
 
   it('should start loading the tabbed screen after the next frame when a token is stored', async () => {
@@ -177,5 +179,7 @@ describe('preloadNextScreen', () => {
     // the entry page gets its frame first
     expect(preloadPage).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/tabbar'))
+    // the tabbed screen never shows the logo: a preload would go unused
+    expect(preloadImage).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 import {
   getStorageSync,
   getSystemInfo,
+  preloadImage,
   getSystemInfoSync,
   onNetworkChange,
   setScreenOrientation,
@@ -123,14 +124,18 @@ export function watchNetwork(): void {
   })
 }
 
+/** The welcome page's logo (also the tab's icon). */
+export const WELCOME_LOGO = '/static/logo.png'
+
 /**
  * Starts loading the screen the entry page will route to while the launch requests run: the
- * welcome page at once (it is small and opens as soon as the launch flags are in), the tabbed
+ * welcome page and its logo at once (it is small and opens as soon as the launch flags are in), the tabbed
  * screen for a stored login once the entry page is painted (it is large, and /base comes first).
  */
 export function preloadNextScreen(): void {
   if (!getStorageSync('token')) {
     preloadPage('pages/index/welcome')
+    preloadImage(WELCOME_LOGO)
     return
   }
   // after the first frame, so that evaluating the screen's modules does not hold back its paint

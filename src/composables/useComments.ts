@@ -5,6 +5,9 @@ import { showToast } from '@/platform'
 import { useAction } from './useAction'
 import { useTimeouts } from './useTimeouts'
 
+/** Longest comment the server takes, in 16-bit units (the text box's native limit counts the same). */
+export const MAX_COMMENT = 200
+
 /** What a tap on a comment's text answers: a comment of the list or the sheet's head (2), or a reply (3). */
 export type CommentKind = 2 | 3
 

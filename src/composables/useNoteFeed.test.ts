@@ -11,9 +11,9 @@ const notes = (n: number, from = 0) => Array.from({ length: n }, (_, i) => makeN
 const page = (n: number, seed: number | string = 's1', from = 0) => makeReply<NotePage>({ seed, notes: notes(n, from) })
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
-function start(nid: NoteFeedType = 1) {
+function start(nid: NoteFeedType = 1, withBanners = true) {
   const scope = effectScope()
-  return scope.run(() => useNoteFeed(() => nid))!
+  return scope.run(() => useNoteFeed(() => nid, () => 0, { withBanners }))!
 }
 type Feed = ReturnType<typeof start>
 const state = (f: Feed) => ({
@@ -81,11 +81,13 @@ describe('useNoteFeed', () => {
   })
 
   it.each([
-    [1, 1],
-    [2, 0],
-    [3, 0],
-  ] as const)('should ask for banners with page-1 requests only when the feed is %i', async (nid, perPage1) => {
-    const feed = start(nid)
+    [1, true, 1],
+    [2, true, 0],
+    [3, true, 0],
+    [1, false, 0],
+    [5, false, 0],
+  ] as const)('should ask for banners with page-1 requests only when the feed is %i (banners shown: %s)', async (nid, withBanners, perPage1) => {
+    const feed = start(nid, withBanners)
     vi.mocked(getCircleNotesReq).mockResolvedValue(page(5))
     await feed.loadData()
     await feed.loadData()

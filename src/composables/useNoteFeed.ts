@@ -14,10 +14,11 @@ const feedEnd: EndRule<Note> = (rows, { reload, pageSize }) => (reload ? rows.le
 class Refused extends Error {}
 
 /**
- * One note feed (GET /circle/notes) with its seed, and on the recommended feed the banners and topics.
+ * One note feed (GET /circle/notes) with its seed, and on the recommended feed the banners and topics
+ * (unless `withBanners` is false: a topic's feeds show none).
  * A refresh keeps the feed busy until its list is in place, so a load-more meanwhile waits for it.
  */
-export function useNoteFeed(nid: () => NoteFeedType, tagId: () => number = () => 0) {
+export function useNoteFeed(nid: () => NoteFeedType, tagId: () => number = () => 0, { withBanners = true } = {}) {
   const banners = ref<Banner[]>([])
   const tags = ref<Tag[]>([])
   /** The last page request was rejected (not refused): shows the retry block while the list is empty. */
@@ -38,7 +39,7 @@ export function useNoteFeed(nid: () => NoteFeedType, tagId: () => number = () =>
 
   const list = usePagedList<Note>(
     async ({ page, pageSize, seed }) => {
-      if (page === 1 && nid() === 1) void loadBanners()
+      if (withBanners && page === 1 && nid() === 1) void loadBanners()
       let res
       refused.value = false
       try {

@@ -162,10 +162,11 @@ describe('usePicSubmit answers', () => {
     ['code 1', makeRefusal(1, '举报对象不存在'), [['举报对象不存在', 2000]]],
     ['code 2', makeRefusal(2, '请稍后再试'), [['请稍后再试', 2000]]],
     ['code 500', makeRefusal(500, '服务器繁忙'), [['服务器繁忙', 2000]]],
-    ['a rejection', null, []],
+    ['a refusal (HTTP 400)', { mypReqToReject: true, msg: '请检查网络', res: { statusCode: 400 } }, [['请检查网络', 2000]]],
+    ['a rejection without a text', {}, []],
   ])('should keep the form and allow another tap when the answer is %s', async (_, reply, shown) => {
-    if (reply) send.mockResolvedValueOnce(reply)
-    else send.mockRejectedValueOnce({ msg: '请检查网络' })
+    if (reply && 'code' in reply) send.mockResolvedValueOnce(reply)
+    else send.mockRejectedValueOnce(reply)
     const f = form()
     await f.submit([])
     expect(toasts()).toEqual(shown)

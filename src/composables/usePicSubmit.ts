@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import type { ApiResponse, UploadParams } from '@/api/types'
-import { rejectionLog } from '@/api/index'
+import { rejectionLog, rejectionText } from '@/api/index'
 import { uploadPicItems } from '@/composables/uploadBatch'
 import { useTimeouts } from '@/composables/useTimeouts'
 
@@ -47,6 +47,9 @@ export function usePicSubmit(opts: PicSubmitOptions) {
       }
     } catch (err) {
       console.warn('提交失败', rejectionLog(err))
+      // a refusal (e.g. a 400 on a text over the limit) says why; the form stays as it was
+      const text = rejectionText(err)
+      if (text) showToast({ title: text, icon: 'none', duration: TOAST_MS })
     } finally {
       if (!sent) busy.value = false
     }

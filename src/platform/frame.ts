@@ -13,6 +13,15 @@ export function installFrame(el: HTMLElement): void {
 }
 
 /**
+ * Where the app's own overlays (dialogs, toasts and sheets opened from script, image preview) are
+ * drawn: the frame, whose `rpx` unit and colour tokens their styles use. Before the app is mounted
+ * (a screen under test), the body.
+ */
+export function overlayHome(): HTMLElement {
+  return document.querySelector<HTMLElement>('.app-frame') ?? document.body
+}
+
+/**
  * A box drawn first in a page's frame (before the page itself) for overlays the app keeps for that
  * page: inside the frame they hide while another page covers it. `pageBody` is the page's scroll
  * container; the caller removes the box when it is done with it.

@@ -1,11 +1,12 @@
 // Toasts, loading, modal and action sheet on Vant's script-side controls (their styles are not
-// seen by the template resolver, so they are imported here).
+// seen by the template resolver, so they are imported here). All are drawn in the app's frame.
 import { createApp, h, reactive } from 'vue'
 import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { pushBackLayer } from './router/layers'
+import { overlayHome } from './frame'
 
 export interface ShowToastOptions {
   title: string
@@ -54,6 +55,7 @@ export function showToast(opts: ShowToastOptions): void {
       message: opts.title,
       duration: opts.duration ?? 1500,
       forbidClick: opts.mask ?? false,
+      teleport: overlayHome(),
       onClose,
     }),
   )
@@ -65,7 +67,7 @@ export function hideToast(): void {
 
 export function showLoading(opts: ShowLoadingOptions = {}): void {
   open('loading', (onClose) =>
-    showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false, onClose }),
+    showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false, teleport: overlayHome(), onClose }),
   )
 }
 
@@ -99,6 +101,7 @@ export function showModal(opts: ShowModalOptions): Promise<{ confirm: boolean; c
           confirmButtonText: opts.confirmText ?? '确定',
           // the back button belongs to the page stack, which closes the dialog through its layer
           closeOnPopstate: false,
+          teleport: overlayHome(),
         }).then(
           () => settle(true),
           () => settle(false),
@@ -122,7 +125,7 @@ let settleSheet: ((index: number | null) => void) | null = null
 function mountSheet(): void {
   sheetMounted = true
   const root = document.createElement('div')
-  document.body.appendChild(root)
+  overlayHome().appendChild(root)
   createApp({
     render: () =>
       h(ActionSheet, {

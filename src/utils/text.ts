@@ -1,4 +1,4 @@
-/** Longest free text of a profile, in 16-bit units. */
+/** Longest free text of a profile, a feedback or a report, in 16-bit units (the server's limit). */
 export const MAX_TEXT_UNITS = 2000
 
 /**

@@ -3,6 +3,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { pushBackLayer } from '../router/layers'
+import { overlayHome } from '../frame'
 
 export * from './pick'
 export * from './recorder'
@@ -16,15 +17,10 @@ export function previewImage(opts: { urls: string[]; current?: number }): void {
     startPosition: opts.current ?? 0,
     loop: true,
     showIndex: true,
-    teleport: appFrame(),
+    teleport: overlayHome(),
     onClose: () => removeLayer(),
   })
   removeLayer = pushBackLayer(() => preview?.close())
-}
-
-/** The app's frame, where `rpx` and the colour tokens are set; overlays render inside it. */
-function appFrame(): HTMLElement | string {
-  return document.querySelector<HTMLElement>('.app-frame') ?? 'body'
 }
 
 export interface AudioPlayer {

@@ -46,4 +46,18 @@ describe('overlays built when first shown', () => {
     expect(show.value).toBe(false)
     wrapper.unmount()
   })
+
+  it.each([
+    ['popup', LazyPopup, '.van-popup.sheet'],
+    ['dialog', LazyDialog, '.van-dialog.sheet'],
+  ])("should give the %s's box the scoped styles of the screen that draws it", async (_kind, inner, box) => {
+    const Screen = defineComponent({
+      __scopeId: 'data-v-screen',
+      setup: () => () => h(inner, { show: true, class: 'sheet' }, { default: () => h('p', '内容') }),
+    })
+    const wrapper = mount(Screen, { attachTo: document.body })
+    await nextTick()
+    expect(document.body.querySelector(box)?.hasAttribute('data-v-screen')).toBe(true)
+    wrapper.unmount()
+  })
 })

@@ -44,6 +44,21 @@ describe('ss-switch', () => {
     expect(switchSize(10.333, 10, 23.111, 10, 2).width).toBe(43.11)
   })
 
+  it.each([
+    // no labels: the track's own width decides, and the knob ends as far from the end as it starts
+    ['no labels', 0, 0, { width: 96, travel: 46 }],
+    // labels wider than the floor: the formula stands
+    ['wide labels', 60, 40, { width: 60 + 40 + 14 + 40, travel: 154 - 46 - 4 }],
+  ])('should carry the knob to the track end with %s', (_, onW, offW, size) => {
+    expect(switchSize(onW, offW, 46, 20, 4, 96)).toEqual(size)
+  })
+
+  it('should move the on knob by the whole free track', () => {
+    const knob = (value: boolean) => mount(SsSwitch, { props: { value } }).get('.ss-switch__knob').attributes('style') ?? ''
+    expect(knob(false)).not.toContain('translateX')
+    expect(knob(true)).toContain('translateX(calc(46 * var(--rpx)))')
+  })
+
   it('should emit input then change on a tap, ignore taps while loading and toast when disabled', async () => {
     const w = mount(SsSwitch, { props: { value: 1, onVal: 2, offVal: 1 } })
     await w.trigger('click')

@@ -24,12 +24,16 @@ export function toggled(value: SwitchValue, onVal: SwitchScalar, offVal: SwitchS
 /** Cut (not rounded) to two decimals. */
 export const cut2 = (n: number) => Math.trunc(n * 100) / 100
 
-/** Track width and knob travel (px) from the two label widths, the knob width and the gap G. */
-export function switchSize(onW: number, offW: number, knob: number, gap: number, inset: number): { width: number; travel: number } {
+/**
+ * Track width and knob travel (px) from the two label widths, the knob width and the gap G. The
+ * track is never narrower than `minWidth`: without labels the formula alone would leave the knob
+ * a few px from where it started, so it travels to the end of the wider track instead.
+ */
+export function switchSize(onW: number, offW: number, knob: number, gap: number, inset: number, minWidth = 0): { width: number; travel: number } {
   const total = onW + offW
   const max = Math.max(onW, offW)
   const min = Math.min(onW, offW)
-  const width = total + Math.abs(knob - max) + (max - min < 1 ? gap : 2 * gap)
+  const width = Math.max(total + Math.abs(knob - max) + (max - min < 1 ? gap : 2 * gap), minWidth)
   return { width: cut2(width), travel: cut2(width - knob - inset) }
 }
 

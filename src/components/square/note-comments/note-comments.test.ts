@@ -14,6 +14,7 @@ vi.mock('@/api/api', () => ({
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
 
 import { getCircleCommentsReq, postCircleCommentReq } from '@/api/api'
+import { showToast } from '@/platform'
 
 const AUTHOR = 'u9'
 let wrapper: VueWrapper
@@ -111,6 +112,19 @@ describe('the page variants', () => {
     await wrapper.get('[data-test="anon"]').trigger('click')
     expect(icon().attributes('src')).toBe(afterRow)
     expect(section.isanonymous.value).toBe(afterRow !== '/static/icon/wz.png')
+  })
+})
+
+describe("a writer's avatar", () => {
+  it.each([
+    ['a named writer', 'u5', ['u5'], false],
+    ['a writer under the post alias', 'anon-n1-3', [], true],
+    ['a writer without an id', '', [], true],
+  ])('should answer a tap on %s', async (_, userSid, opened, toast) => {
+    await mountSection([makeComment({ sid: 't1', userInfo: makeNoteUser({ userSid, nickname: '匿名用户3' }) })])
+    await wrapper.get('.note-comments__row[data-sid="t1"] .note-comments__face').trigger('click')
+    expect(wrapper.emitted('profile')?.map(([sid]) => sid) ?? []).toEqual(opened)
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[{ title: '对方匿名发布，不能查看Ta的身份哦~', icon: 'none' }]] : [])
   })
 })
 
