@@ -132,6 +132,8 @@ test.describe('the post detail page', () => {
       }, fault)
       await detail(page).getByText('分享').click()
       await expect.poll(() => velinto(page, (v) => v.capture.calls.length)).toBe(1)
+      // the page is drawn by then, as a person waits for the sheet's picture before choosing a target
+      if (!fault) await expect.poll(() => velinto(page, (v) => Boolean(v.capture.calls[0]?.saved))).toBe(true)
       await page.locator('.share-sheet__target[data-target="wx_mini"]').click()
       await expect.poll(() => velinto(page, (v) => v.share.calls.length)).toBe(1)
       const [call] = await velinto(page, (v) => v.share.calls)
