@@ -4,6 +4,7 @@
 // carries it; a saved file is a blob: address, the browser's own file URL, like the absolute
 // file:// path a phone hands back. Tests make the drawing or the saving fail.
 import { registerControl } from '../control'
+import { overlayHome } from '../frame'
 
 /** A failed drawing or saving. */
 export interface CaptureFail {
@@ -41,7 +42,7 @@ const OVERLAYS = '.van-overlay, .van-popup'
 /** The app's frame as it is shown now, in the screen's pixels. */
 async function draw(): Promise<HTMLCanvasElement> {
   const { domToCanvas } = await import('modern-screenshot')
-  const frame = document.querySelector<HTMLElement>('.app-frame') ?? document.body
+  const frame = overlayHome()
   return domToCanvas(frame, {
     scale: window.devicePixelRatio || 1,
     filter: (node) => !(node instanceof Element && node.matches(OVERLAYS)),

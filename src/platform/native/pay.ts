@@ -7,6 +7,7 @@
 import { registerControl } from '../control'
 import { standInSetup } from './setup'
 import { callThirdParty, type ThirdPartyReply } from './standIn'
+import { overlayHome } from '../frame'
 
 /** What a payment rejects with: WeChat's `errMsg`, the channel's `code` (-100 a cancel) and `message`. */
 export interface PayFail {
@@ -114,7 +115,7 @@ interface SheetText {
 
 /** Draws the payment sheet; resolves with true on "确认支付", false on a cancel or a tap on the shade. */
 function askPerson(text: SheetText, onConfirm: () => Promise<void>): Promise<boolean> {
-  const frame = document.querySelector('.app-frame') ?? document.body
+  const frame = overlayHome()
   const shade = document.createElement('div')
   shade.className = 'pay-sheet'
   Object.assign(shade.style, {

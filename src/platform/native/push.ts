@@ -1,4 +1,5 @@
 import { registerControl } from '../control'
+import { overlayHome } from '../frame'
 
 /** A push message as the push service hands it to the app. */
 export interface PushMessage {
@@ -52,7 +53,7 @@ function emit(kind: 'receive' | 'click', msg: PushMessage): void {
 /** Shows a notification at the top of the app's frame; a tap on it is a push click. */
 export function createLocalNotification(content: string, options: LocalNotificationOptions = {}): void {
   shown.push({ title: options.title, content, payload: options.payload })
-  const frame = document.querySelector('.app-frame') ?? document.body
+  const frame = overlayHome()
   if (options.cover) frame.querySelectorAll('.push-banner').forEach((el) => el.remove())
   const banner = document.createElement('div')
   banner.className = 'push-banner'

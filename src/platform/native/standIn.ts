@@ -3,6 +3,7 @@
 import { createApp, h, type Component } from 'vue'
 import { request } from '../http'
 import { pushBackLayer } from '../router/layers'
+import { overlayHome } from '../frame'
 
 /** The third party's answer: the stand-in backend's envelope. */
 export interface ThirdPartyReply<T> {
@@ -23,7 +24,7 @@ export async function callThirdParty<T>(path: string, body: Record<string, unkno
 
 /** Draws `component` over the app's pages, as the phone would draw its own sheet; returns the remover. */
 export function mountSheet(component: Component, props: Record<string, unknown>, onBack?: () => void): () => void {
-  const host = document.querySelector('.app-frame') ?? document.body
+  const host = overlayHome()
   const root = document.createElement('div')
   root.className = 'stand-in-sheet'
   // above the app's own popups (the kit counts up from 2000), as the phone's sheets are
