@@ -45,11 +45,16 @@ test.describe('the topic pages', () => {
 
     await topic.locator('.tag-tabs__tab', { hasText: '最新' }).first().click()
     await expect.poll(async () => (await asked()).at(-1)?.type).toBe('5')
+    // a person scrolls what they see: the newest posts, once they are in
+    await expect(topic.locator('.tag-page[data-feed="最新"] .note-card').first()).toBeVisible()
 
     // far enough down that the tab bar passes under the header
-    await topic.locator('.tag-detail__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // (scrolled again while pictures still settle the height, as a person would)
+    await expect(async () => {
+      await topic.locator('.tag-detail__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(topic.locator('.tag-detail__sticky')).toBeVisible({ timeout: 1000 })
+    }).toPass()
     await expect(topic.locator('.page-header')).toContainText('# 周末去哪儿')
-    await expect(topic.locator('.tag-detail__sticky')).toBeVisible()
 
     await topic.locator('.tag-detail__sticky .tag-tabs__refresh').click()
     await expect(page.getByText('已加载最新动态~')).toBeVisible()
