@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
+import { chunkGroups } from './scripts/chunks.ts'
 import { landingProblem } from './src/api/landing.ts'
 import { lazyOverlayResolver } from './src/components/common/lazy-overlays/resolver.ts'
 
@@ -54,10 +55,16 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
     manifest: true,
     // A lazily loaded screen brings its CSS before it runs; its scripts are found through its own
-    // imports. Announcing each of the tabbed screen's ~50 small scripts as a preload link cost more
-    // main-thread time on a throttled phone than the imports' own requests, which overlap the launch.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // imports, as announcing many small scripts as preload links costs more main-thread time on a
+    // throttled phone than the imports' own requests. The first screen's chunk and the tabbed screen's
+    // road (one large chunk, see scripts/chunks.ts) are announced with their screen instead, so they
+    // load beside its CSS rather than after it.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)tabbar-[^/]*\.js$/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups() } },
       // main.ts bundles the entry page on purpose (see there); the page table still names it lazily
       onLog(level, log, handler) {
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return

@@ -15,3 +15,16 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Runs `fn` once the main thread is idle, or after `timeoutMs` at the latest (where the browser has
+ * no idle callbacks, after `timeoutMs`). Returns a cancel.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs })
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(fn, timeoutMs)
+  return () => clearTimeout(timer)
+}

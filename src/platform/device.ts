@@ -44,7 +44,16 @@ export function randomId(): string {
   return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
 }
 
+// read once per start: every request's headers ask for the system info
+let knownDeviceId = ''
+
 function deviceId(): string {
+  if (knownDeviceId) return knownDeviceId
+  knownDeviceId = readDeviceId()
+  return knownDeviceId
+}
+
+function readDeviceId(): string {
   try {
     let id = localStorage.getItem(DEVICE_ID_KEY)
     if (!id) {
@@ -69,6 +78,14 @@ function describe(platform: 'android' | 'ios', ua: string): Pick<SystemInfo, 'br
   const android = /Android (\d+(?:\.\d+)*)(?:; ([^;)]+?))?(?: Build\/[^;)]*)?[;)]/.exec(ua)
   const model = android?.[2]?.trim() || browserName(ua)
   return { brand: 'web', model, system: `Android ${android?.[1] ?? '14'}` }
+}
+
+let described: { platform: string; ua: string; value: ReturnType<typeof describe> } | null = null
+
+/** `describe` kept while platform and user agent stay the same (tests change them). */
+function describeOnce(platform: 'android' | 'ios', ua: string): ReturnType<typeof describe> {
+  if (described?.platform !== platform || described.ua !== ua) described = { platform, ua, value: describe(platform, ua) }
+  return described.value
 }
 
 function browserName(ua: string): string {
@@ -130,7 +147,7 @@ export function getSystemInfoSync(): SystemInfo {
   const { width, height } = frameSize()
   return {
     platform,
-    ...describe(platform, navigator.userAgent),
+    ...describeOnce(platform, navigator.userAgent),
     deviceId: deviceId(),
     windowWidth: width,
     windowHeight: height,

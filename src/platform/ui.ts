@@ -1,7 +1,11 @@
 // Toasts, loading, modal and action sheet on Vant's script-side controls (their styles are not
 // seen by the template resolver, so they are imported here). All are drawn in the app's frame.
 import { createApp, h, reactive } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// each control from its own module: the kit's index names every control, and the first screen's
+// chunk would be built around all of them
+import { ActionSheet } from 'vant/es/action-sheet'
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

@@ -8,6 +8,7 @@ import GateHost from '@/components/common/gate-host/gate-host.vue'
  */
 export async function mountGateHost(stubs: Record<string, Component | boolean> = {}) {
   const host = mount(GateHost, { attachTo: document.body, global: { stubs } })
+  host.vm.loadPrompts()
   await import('@/components/common/gate-prompts/gate-prompts.vue')
   await flushPromises()
   return host

@@ -6,21 +6,29 @@ const { calls, init, stub } = vi.hoisted(() => {
   const calls: string[] = []
   const init = { fn: (() => undefined) as () => void }
   // a tab that records every call the screen makes on it
-  const stub = (name: string) => ({
-    default: {
-      name,
-      props: ['mainHeight', 'tabIndex'],
-      setup(_: unknown, { expose }: { expose: (api: object) => void }) {
-        expose({
-          load: () => calls.push(`${name}.load`),
-          show: (prev?: string) => calls.push(prev === undefined ? `${name}.show` : `${name}.show(${prev})`),
-          ready: () => calls.push(`${name}.ready`),
-          ontabtap: (e: Event) => calls.push(`${name}.ontabtap(${(e.currentTarget as HTMLElement).dataset.current})`),
-        })
-        return () => null
+  // its content (a `.content` box) is drawn while the screen lets it; the match tab tells its paint
+  const stub = async (name: string) => {
+    const { h } = await import('vue')
+    const { useTabDrawn } = await import('@/composables/useTabDrawn')
+    return {
+      default: {
+        name,
+        props: ['mainHeight', 'tabIndex'],
+        emits: ['painted'],
+        setup(_: unknown, { expose, emit }: { expose: (api: object) => void; emit: (e: 'painted') => void }) {
+          const drawn = useTabDrawn()
+          expose({
+            load: () => calls.push(`${name}.load`),
+            show: (prev?: string) => calls.push(prev === undefined ? `${name}.show` : `${name}.show(${prev})`),
+            ready: () => calls.push(`${name}.ready`),
+            ontabtap: (e: Event) => calls.push(`${name}.ontabtap(${(e.currentTarget as HTMLElement).dataset.current})`),
+            paint: () => emit('painted'),
+          })
+          return () => (drawn.value ? h('div', { class: 'content' }) : null)
+        },
       },
-    },
-  })
+    }
+  }
   return { calls, init, stub }
 })
 
@@ -137,6 +145,34 @@ describe('tabbar screen lifecycle', () => {
     expect(user.mainHeight).toBe(0)
     vi.advanceTimersByTime(1)
     expect([user.mainHeight, user.headerHeight, user.footerHeight, user.safeAreaInsetBottom]).toEqual([1280, 176, 168, 34])
+  })
+
+  it('should draw the hidden tabs once the card is painted and the thread idle, or a tab at its first display', async () => {
+    await open()
+    const drawn = () => wrapper.findAll('.tabbar__tab').filter((t) => t.find('.content').exists()).map((t) => t.attributes('data-tab'))
+    expect(drawn()).toEqual(['tabbarMatch'])
+    // a tab tapped before then is drawn in the same pass as it is displayed
+    await footer('tabbarMsgs').trigger('click')
+    expect(shown()).toEqual(['tabbarMsgs'])
+    expect(drawn()).toEqual(['tabbarMatch', 'tabbarMsgs'])
+    ;(wrapper.findComponent({ name: 'tabbarMatch' }).vm as unknown as { paint(): void }).paint()
+    await flushPromises()
+    expect(drawn()).toEqual(['tabbarMatch', 'tabbarMsgs'])
+    // (no idle callback here: the wait's latest moment)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(drawn()).toEqual(['tabbarSquare', 'tabbarMatch', 'tabbarMsgs', 'tabbarMe'])
+    expect(calls.filter((c) => c.endsWith('.load'))).toEqual(['tabbarMatch.load', 'tabbarSquare.load', 'tabbarMsgs.load', 'tabbarMe.load'])
+  })
+
+  it('should draw the hidden tabs 3 s after the start when no card is painted', async () => {
+    await open()
+    vi.advanceTimersByTime(2999)
+    await flushPromises()
+    expect(wrapper.findAll('.content')).toHaveLength(1)
+    vi.advanceTimersByTime(501)
+    await flushPromises()
+    expect(wrapper.findAll('.content')).toHaveLength(4)
   })
 
   it('should show the displayed tab without an argument on every return to the screen', async () => {

@@ -1,6 +1,6 @@
 // Pictures and sound: pickers, image preview and information, an audio player and the voice
 // recorder. Kept out of '@/platform' so the first screen does not carry their code.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import { pushBackLayer } from '../router/layers'
 import { overlayHome } from '../frame'

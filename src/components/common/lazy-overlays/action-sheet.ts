@@ -1,4 +1,4 @@
-import { ActionSheet } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style/index'
 import { builtWhenShown } from './lazy-overlays'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { Dialog, Popup } from 'vant'
+import { Dialog } from 'vant/es/dialog'
+import { Popup } from 'vant/es/popup'
 import LazyDialog from './dialog'
 import LazyPopup from './popup'
 
