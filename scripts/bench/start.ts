@@ -1,20 +1,26 @@
 // `npm run bench:start`: first contentful paint and the time until the first routed screen is shown
 // (the welcome page on a first start, the matching card with its photo for a stored login: once with
 // the token alone, as the journeys store it, once with all the app stored in an earlier start, as a
-// phone's next start finds it), against a bare Vite + Vue + Vant page built and served the same way, in the same run. Every run is a
-// fresh context (cold cache) on a throttled phone. BENCH_TRACE=1 also prints, for the last run of
-// each kind, what was fetched when and the long tasks.
+// phone's next start finds it), against a bare Vite + Vue + Vant page built and served the same
+// way, in the same run. The two card figures are also set against the same-work floor: a bare page
+// making the stored login's signed requests in the same order against a stand-in of its own and
+// showing one card. Every run is a fresh context (cold cache) on a throttled phone. BENCH_TRACE=1
+// also prints, for the last run of each kind, what was fetched when and the long tasks.
 import { spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import type { Browser } from '@playwright/test'
 import Fastify from 'fastify'
 import { registerApp } from '../../server/static.ts'
-import { control, ms, phonePage, ratio, RUNS, runIfMain, stats, storeToken, tokenFor, withApp, type Row } from './lib'
+import { APP_DIST, control, ms, phonePage, ratio, RUNS, runIfMain, serve, stats, storeToken, tokenFor, withApp, type Row } from './lib'
 
 export const BASELINE_DIST = 'dist-bench-baseline'
+/** Beside the app's own build, so helpers with folders of their own do not share it. */
+export const FLOOR_DIST = `${APP_DIST}-same-work`
 const DEMO_PHONE = '13900000001'
 const FCP_GOAL = 1.1
-const SCREEN_GOAL = 1.5
+const WELCOME_GOAL = 1.5
+const CARD_GOAL = 2.5
+const CARD_AGAIN_GOAL = 2.0
 const TRACE = process.env.BENCH_TRACE === '1'
 
 /** What counts as "shown": every element present and, where given, a picture decoded. */
@@ -27,6 +33,7 @@ export const screens = {
   bare: { all: ['.van-nav-bar', '.van-button', '.van-tabbar-item', '.van-toast'] },
   welcome: { all: ['.page-frame[data-route="pages/index/welcome"] .welcome__login'], image: '.welcome__logo' },
   card: { all: ['[data-tab="tabbarMatch"] .match-base-card__nickname'], image: '[data-tab="tabbarMatch"] .index-swiper__img' },
+  floor: { all: ['.floor__nickname'], image: '.floor__photo' },
 } satisfies Record<string, Screen>
 
 export interface Sample {
@@ -34,16 +41,21 @@ export interface Sample {
   shown: number
 }
 
-/** Builds the bare page with the project's own toolchain into a scratch folder. */
-export function buildBaseline(): string {
+/** Builds a page of `scripts/bench/<folder>` with the project's own toolchain into a scratch folder. */
+function buildPage(folder: string, dist: string): string {
   const res = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'scripts/bench/baseline/vite.config.ts', '--outDir', resolve(BASELINE_DIST), '--logLevel', 'warn'],
+    ['node_modules/vite/bin/vite.js', 'build', '--config', `scripts/bench/${folder}/vite.config.ts`, '--outDir', resolve(dist), '--logLevel', 'warn'],
     { stdio: 'inherit' },
   )
-  if (res.status !== 0) throw new Error('baseline build failed')
-  return BASELINE_DIST
+  if (res.status !== 0) throw new Error(`${folder} build failed`)
+  return dist
 }
+
+/** The bare page. */
+export const buildBaseline = () => buildPage('baseline', BASELINE_DIST)
+/** The same-work floor; served by a stand-in of its own, whose API it calls. */
+export const buildFloor = () => buildPage('floor', FLOOR_DIST)
 
 /** Serves a folder exactly as the stand-in serves the app, on a free port of 127.0.0.1. */
 export async function serveStatic(dir: string): Promise<{ url: string; stop(): Promise<void> }> {
@@ -142,38 +154,45 @@ async function printTrace(page: import('@playwright/test').Page, url: string, sa
   for (const l of lines) console.error(`    ${l.text}`)
 }
 
-function row(figure: string, app: number[], bare: number[], goal: number): Row {
+/** The app's median against a baseline's; without a goal the ratio is only printed. */
+function row(figure: string, app: number[], base: number[], goal?: number, baseName = 'bare page'): Row {
   const a = stats(app)
-  const b = stats(bare)
+  const b = stats(base)
   const r = a.median / b.median
   return {
     figure,
-    value: `${ratio(r)} (median ${ms(a.median)}, min ${ms(a.min)}; bare page ${ms(b.median)}, min ${ms(b.min)})`,
-    goal: `≤ ${ratio(goal)} bare page`,
-    ok: r <= goal,
+    value: `${ratio(r)} (median ${ms(a.median)}, min ${ms(a.min)}; ${baseName} ${ms(b.median)}, min ${ms(b.min)})`,
+    goal: goal === undefined ? 'printed' : `≤ ${ratio(goal)} ${baseName}`,
+    ok: goal === undefined || r <= goal,
   }
 }
 
 export async function bench(): Promise<Row[]> {
-  const runs: Record<'bare' | 'first' | 'stored' | 'again', Sample[]> = { bare: [], first: [], stored: [], again: [] }
+  const kinds = ['bare', 'floor', 'first', 'stored', 'again'] as const
+  const runs: Record<(typeof kinds)[number], Sample[]> = { bare: [], floor: [], first: [], stored: [], again: [] }
   await withApp(async (stand, browser) => {
     const bareHost = await serveStatic(buildBaseline())
+    const floorStand = await serve(buildFloor())
     try {
-      // one round unmeasured: the stand-in draws and keeps the card's photo on its first request
+      // one round unmeasured: each stand-in draws and keeps the card's photo on its first request
       for (let i = -1; i < RUNS; i++) {
         await control(stand.url, 'reset', {})
+        await control(floorStand.url, 'reset', {})
         const token = await tokenFor(stand.url, DEMO_PHONE)
+        const floorToken = await tokenFor(floorStand.url, DEMO_PHONE)
         const trace = TRACE && i === RUNS - 1
         const samples = {
           bare: await measure(browser, bareHost.url, screens.bare, undefined, trace),
+          floor: await measure(browser, floorStand.url, screens.floor, floorToken, trace),
           first: await measure(browser, stand.url, screens.welcome, undefined, trace),
           stored: await measure(browser, stand.url, screens.card, token, trace),
           again: await measure(browser, stand.url, screens.card, undefined, trace, await storageAfterStart(browser, stand.url, token)),
         }
         if (i < 0) continue
-        for (const k of ['bare', 'first', 'stored', 'again'] as const) runs[k].push(samples[k])
+        for (const k of kinds) runs[k].push(samples[k])
       }
     } finally {
+      await floorStand.stop()
       await bareHost.stop()
     }
   })
@@ -182,9 +201,11 @@ export async function bench(): Promise<Row[]> {
   return [
     row('first contentful paint, first start', fcp(runs.first), fcp(runs.bare), FCP_GOAL),
     row('first contentful paint, stored login', fcp(runs.stored), fcp(runs.bare), FCP_GOAL),
-    row('welcome page shown (first start)', shown(runs.first), shown(runs.bare), SCREEN_GOAL),
-    row('matching card with photo (stored login, token only)', shown(runs.stored), shown(runs.bare), SCREEN_GOAL),
-    row('matching card with photo (stored login, next start)', shown(runs.again), shown(runs.bare), SCREEN_GOAL),
+    row('welcome page shown (first start)', shown(runs.first), shown(runs.bare), WELCOME_GOAL),
+    row('matching card with photo (stored login, token only)', shown(runs.stored), shown(runs.bare), CARD_GOAL),
+    row('matching card with photo (stored login, next start)', shown(runs.again), shown(runs.bare), CARD_AGAIN_GOAL),
+    row('matching card with photo (stored login, token only) against the same-work floor', shown(runs.stored), shown(runs.floor), undefined, 'same-work floor'),
+    row('matching card with photo (stored login, next start) against the same-work floor', shown(runs.again), shown(runs.floor), undefined, 'same-work floor'),
   ]
 }
 

@@ -183,7 +183,7 @@ export async function bench(): Promise<Row[]> {
   const med = (v: number[]) => ms(stats(v).median)
   console.error(`like or pass, medians from the tap: like sent ${med(out.likeSent)}, next card answered ${med(out.recAnswered)}, next card painted ${med(out.card)}`)
   return [
-    row('tap: like or pass to the next card painted', out.card, 360),
+    row('tap: like or pass to the next card painted', out.card, 340),
     row('tap: like, input to next paint', out.likeInp, 200),
     row('tap: tab switch, input to next paint', out.tabInp, 200),
     row('tap: open chat, input to next paint', out.chatInp, 200),
