@@ -9,7 +9,8 @@ import { devDefaults } from '../src/api/defaults.ts'
 import { Control, registerControl } from './control.ts'
 import { Store } from './data.ts'
 import { registerMedia, type MediaHost } from './media.ts'
-import { API_BODY_LIMIT, fail, ReplayGuard, type Deps, type Settings } from './route.ts'
+import { TokenBuckets } from './limits.ts'
+import { API_BODY_LIMIT, fail, ReplayGuard, REQUEST_LIMITS, type Deps, type Settings } from './route.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerCircle } from './routes/circle.ts'
@@ -74,6 +75,8 @@ export interface BuildOptions {
   timeouts?: Partial<typeof TIMEOUTS>
   /** Bytes of uploads one account and all of them may hold. */
   quotas?: Quotas
+  /** Nonces kept and API calls per address other than REQUEST_LIMITS. */
+  requestLimits?: Partial<typeof REQUEST_LIMITS>
   settings?: Partial<Settings>
 }
 
@@ -114,7 +117,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const clock = opts.now ?? Date.now
   const store = new Store(clock)
   const hub = new SocketHub(store, !!opts.test)
-  const deps: Deps = { store, settings, hub, replay: new ReplayGuard(clock) }
+  const calls = { ...REQUEST_LIMITS, ...opts.requestLimits }
+  const deps: Deps = { store, settings, hub, replay: new ReplayGuard(clock, calls.noncesKept), callers: new TokenBuckets(calls.perSecond, calls.burst, clock) }
   const limits = { ...TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
     logger: false,

@@ -1,5 +1,6 @@
 // The one in-memory state of the stand-in, and the views of it that replies are made of.
 import { randomBytes } from 'node:crypto'
+import { GroupedMap } from './grouped.ts'
 import { ExpiringMap, Ring, WindowCounter } from './limits.ts'
 import { buildSeed, DAY, defaultFilter, defaultNotice, matchCard } from './seed.ts'
 import type {
@@ -143,11 +144,13 @@ export interface State {
   visits: Map<string, { from: string; to: string; at: number }>
   /** Who each user answered on the deck, newest answer per person: from → to → answer. */
   answers: Map<string, Map<string, { isLike: 0 | 1 | 2; at: number }>>
-  conversations: Map<string, ConversationRec>
+  /** Grouped by member. */
+  conversations: GroupedMap<string, ConversationRec>
   /** System notices shared by everyone, and what each user has not read of them. */
   notices: NoticeRec[]
   noticeUnread: Map<string, number>
-  notes: Map<string, NoteRec>
+  /** Grouped by author. */
+  notes: GroupedMap<string, NoteRec>
   rec: Map<string, RecState>
   /** phone → the last code sent. */
   captchas: ExpiringMap<string, Captcha>
@@ -170,8 +173,8 @@ export interface State {
   feedback: Array<{ from: string; type: string; content: string; pics: PicItem[]; at: number }>
   /** Comments written, per account. */
   comments: WindowCounter<string>
-  /** Every comment and reply under the posts, by sid. */
-  commentRecs: Map<string, CommentRec>
+  /** Every comment and reply under the posts, by sid; grouped by post. */
+  commentRecs: GroupedMap<string, CommentRec>
   /** Accounts made by sign-ins since the seed. */
   signUps: number
   launches: Ring<{ userSid: string; fields: Record<string, unknown>; at: number }>
@@ -186,15 +189,15 @@ function seededState(now: number, clockMs: () => number): State {
   const state: State = {
     accounts: new Map(seed.accounts.map((a) => [a.userSid, a])),
     tokens: new Map(), tokensOf: new Map(), likes: new Map(), passes: new Map(), blacklist: new Map(), visits: new Map(), answers: new Map(),
-    conversations: new Map(seed.conversations.map((c) => [c.sid, c])),
+    conversations: new GroupedMap((c) => c.users, seed.conversations.map((c) => [c.sid, c])),
     notices: seed.notices,
     noticeUnread: new Map([['u1001', 1], ['u1002', 2]]),
-    notes: new Map(seed.notes.map((n) => [n.sid, n])),
+    notes: new GroupedMap((n) => [n.userSid], seed.notes.map((n) => [n.sid, n])),
     rec: new Map(), captchas: codes(), sends: { phone: hourly(SMS_PER_PHONE), account: hourly(SMS_PER_ACCOUNT) }, reviewFails: codes(),
     orders: new ExpiringMap(ORDER_TTL_MS, clockMs, KEPT.orders), purchases: new ExpiringMap(DAY * 1000, clockMs, KEPT.purchases),
     carrierTokens: codes(), oauthCodes: codes(), sids: new ExpiringMap(SID_TTL_MS, clockMs, KEPT.sids), uploads: new Map(),
     reports: [], feedback: [], comments: new WindowCounter(COMMENTS_PER_DAY, DAY * 1000, clockMs, KEPT.counted), signUps: 0,
-    commentRecs: new Map(seed.comments.map((c) => [c.sid, c])),
+    commentRecs: new GroupedMap((c) => [c.noteSid], seed.comments.map((c) => [c.sid, c])),
     launches: new Ring(LAUNCH_LOG_SIZE),
     appSwitch: { hideQQLogin: 0, hideUserNote: 0 },
     seq: 100,
@@ -396,7 +399,8 @@ export class Store {
   // ── conversations ────────────────────────────────────────────────────────
 
   conversationBetween(a: string, b: string): ConversationRec | undefined {
-    return [...this.state.conversations.values()].find((c) => c.users.includes(a) && c.users.includes(b))
+    for (const c of this.state.conversations.group(a)) if (c.users.includes(b)) return c
+    return undefined
   }
 
   createConversation(a: string, b: string): ConversationRec {
@@ -447,7 +451,7 @@ export class Store {
 
   /** The user's list: system notices first, then conversations by their latest activity. */
   conversationsOf(userSid: string): Conversation[] {
-    const mine = [...this.state.conversations.values()].filter((c) => c.users.includes(userSid) && !c.hiddenFor.includes(userSid))
+    const mine = [...this.state.conversations.group(userSid)].filter((c) => !c.hiddenFor.includes(userSid))
     const activity = (c: ConversationRec) => lastWritten(c)?.at ?? c.createdAt
     mine.sort((a, b) => activity(b) - activity(a))
     return [this.systemConversation(userSid), ...mine.map((c) => this.conversationView(c, userSid))]
@@ -460,8 +464,8 @@ export class Store {
 
   /** The oldest mutual like that the viewer has not greeted yet. */
   pendingMatch(viewer: string): ConversationRec | undefined {
-    return [...this.state.conversations.values()]
-      .filter((c) => c.users.includes(viewer) && !c.greeted.includes(viewer) && this.isMutual(c.users[0], c.users[1]))
+    return [...this.state.conversations.group(viewer)]
+      .filter((c) => !c.greeted.includes(viewer) && this.isMutual(c.users[0], c.users[1]))
       .filter((c) => !this.blocked(viewer, this.partnerOf(c, viewer)))
       .sort((a, b) => a.createdAt - b.createdAt)[0]
   }
@@ -469,7 +473,7 @@ export class Store {
   // ── posts ────────────────────────────────────────────────────────────────
 
   latestNote(userSid: string): NoteRec | undefined {
-    return [...this.state.notes.values()].filter((n) => n.userSid === userSid && n.anonymous === 1).sort((a, b) => b.at - a.at)[0]
+    return [...this.state.notes.group(userSid)].filter((n) => n.anonymous === 1).sort((a, b) => b.at - a.at)[0]
   }
 
   noteUserInfo(a: Account, viewer: string): NoteUserInfo {
@@ -482,9 +486,7 @@ export class Store {
 
   /** Comments and replies under the post: the count every view of it shows. */
   commentCount(noteSid: string): number {
-    let count = 0
-    for (const c of this.state.commentRecs.values()) if (c.noteSid === noteSid) count++
-    return count
+    return this.state.commentRecs.group(noteSid).size
   }
 
   noteView(n: NoteRec, viewer: string): Note {

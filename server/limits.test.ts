@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ExpiringMap, LruCache, pushBounded, Ring, WindowCounter } from './limits.ts'
+import { ExpiringMap, ListIndex, LruCache, pushBounded, Ring, TokenBuckets, WindowCounter } from './limits.ts'
 
 describe('ExpiringMap', () => {
   it('should read an entry until its time is up and serve a taken one once', () => {
@@ -57,11 +57,54 @@ describe('WindowCounter', () => {
   })
 })
 
+describe('TokenBuckets', () => {
+  it('should take a burst, then refill at its rate, count no refused act, and keep each key apart', () => {
+    let now = 0
+    const calls = new TokenBuckets<string>(2, 3, () => now)
+    expect([1, 2, 3, 4].map(() => calls.take('a'))).toEqual([true, true, true, false])
+    expect(calls.take('b')).toBe(true)
+    now = 499
+    expect(calls.take('a')).toBe(false)
+    now = 500
+    expect([calls.take('a'), calls.take('a')]).toEqual([true, false])
+    // left alone long enough, a key has its whole burst again, and no more
+    now = 60_000
+    expect([1, 2, 3, 4].map(() => calls.take('a'))).toEqual([true, true, true, false])
+  })
+
+  it('should keep at most its capacity of keys', () => {
+    const calls = new TokenBuckets<string>(1, 1, () => 0, 2)
+    for (const k of ['a', 'b', 'c']) calls.take(k)
+    // 'a' was forgotten, so it has its burst again; 'c' has spent its
+    expect([calls.take('a'), calls.take('c')]).toEqual([true, false])
+  })
+})
+
 describe('pushBounded', () => {
-  it('should keep the latest items of a list', () => {
+  it('should keep the latest items of a list and answer those dropped', () => {
     const list = [1, 2]
-    pushBounded(list, 3, 2)
+    expect(pushBounded(list, 3, 2)).toEqual([1])
     expect(list).toEqual([2, 3])
+    expect(pushBounded(list, 4, 5)).toEqual([])
+  })
+})
+
+describe('ListIndex', () => {
+  type Item = { id: string; n: number }
+  const item = (id: string, n = 0): Item => ({ id, n })
+
+  it.each<[string, (list: Item[], index: ListIndex<Item, string>) => Item[], Record<string, number | undefined>]>([
+    ['pushed past its capacity', (list, index) => (index.push(list, item('c'), 2), list), { a: undefined, b: 0, c: 0 }],
+    ['pushed to by other code', (list) => (list.push(item('c')), list), { a: 0, c: 0 }],
+    ['cut at its start by other code', (list) => (list.splice(0, 1), list), { a: undefined, b: 0 }],
+    ['put in place of the list', () => [item('b', 2), item('d')], { a: undefined, b: 2, d: 0 }],
+    ['holding a key twice', (list, index) => (index.push(list, item('a', 9), 10), list), { a: 0 }],
+  ])('should find the items of a list %s', (_name, change, found) => {
+    const index = new ListIndex<Item, string>((i) => i.id)
+    const list = [item('a'), item('b')]
+    expect(index.get(list, 'a')).toBe(list[0])
+    const now = change(list, index)
+    for (const [id, n] of Object.entries(found)) expect(index.get(now, id)?.n).toBe(n)
   })
 })
 

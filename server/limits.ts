@@ -64,10 +64,54 @@ export class ExpiringMap<K, V> {
   }
 }
 
-/** Appends `item` to a list kept in arrival order, then drops its oldest items past `capacity`. */
-export function pushBounded<T>(items: T[], item: T, capacity: number): void {
+/** Appends `item` to a list kept in arrival order, then drops its oldest items past `capacity`; answers those dropped. */
+export function pushBounded<T>(items: T[], item: T, capacity: number): T[] {
   items.push(item)
-  if (items.length > capacity) items.splice(0, items.length - capacity)
+  return items.length > capacity ? items.splice(0, items.length - capacity) : []
+}
+
+/**
+ * Items of lists by a key, one look-up per list (the list itself is the look-up's key, so a list put
+ * in place of another starts afresh). `push` keeps a look-up in step with the list; a list changed
+ * at its ends by other code is read again on its next look-up. The first item of a key counts, as
+ * `items.find` would have it.
+ */
+export class ListIndex<T, K> {
+  private readonly indexes = new WeakMap<T[], { byKey: Map<K, T>; length: number; last: T | undefined }>()
+
+  constructor(private readonly keyOf: (item: T) => K) {}
+
+  get(items: T[], key: K): T | undefined {
+    return this.of(items).byKey.get(key)
+  }
+
+  /** `pushBounded`, with the look-up kept in step. */
+  push(items: T[], item: T, capacity: number): void {
+    const index = this.of(items)
+    const gone = pushBounded(items, item, capacity)
+    const key = this.keyOf(item)
+    if (!index.byKey.has(key)) index.byKey.set(key, item)
+    for (const old of gone) {
+      const k = this.keyOf(old)
+      if (index.byKey.get(k) === old) index.byKey.delete(k)
+    }
+    index.length = items.length
+    index.last = item
+  }
+
+  private of(items: T[]) {
+    let index = this.indexes.get(items)
+    if (!index || index.length !== items.length || index.last !== items[items.length - 1]) {
+      const byKey = new Map<K, T>()
+      for (const item of items) {
+        const key = this.keyOf(item)
+        if (!byKey.has(key)) byKey.set(key, item)
+      }
+      index = { byKey, length: items.length, last: items[items.length - 1] }
+      this.indexes.set(items, index)
+    }
+    return index
+  }
 }
 
 /** The last `capacity` items pushed, oldest first. */
@@ -122,6 +166,33 @@ export class WindowCounter<K> {
   private recent(key: K): number[] {
     const since = this.now() - this.windowMs
     return (this.acts.get(key) ?? []).filter((at) => at > since)
+  }
+}
+
+/**
+ * A token bucket per key: a key may act `burst` times in a row, and `perSecond` times a second once
+ * those are spent; a refused act costs nothing. A bucket left alone until it is full again is
+ * forgotten (it would read the same), and at most `capacity` keys are kept (the longest quiet go first).
+ */
+export class TokenBuckets<K> {
+  private readonly buckets: ExpiringMap<K, { tokens: number; at: number }>
+
+  constructor(
+    readonly perSecond: number,
+    readonly burst: number,
+    private readonly now: () => number,
+    capacity = 100_000,
+  ) {
+    this.buckets = new ExpiringMap(Math.ceil((burst / perSecond) * 1000), now, capacity)
+  }
+
+  take(key: K): boolean {
+    const now = this.now()
+    const b = this.buckets.get(key)
+    const tokens = b ? Math.min(this.burst, b.tokens + (Math.max(0, now - b.at) * this.perSecond) / 1000) : this.burst
+    if (tokens < 1) return false
+    this.buckets.set(key, { tokens: tokens - 1, at: now })
+    return true
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fail, NoInput, ok, route, type Deps } from './route.ts'
+import { fail, NoInput, ok, ReplayGuard, REPLAY_WINDOW_MS, route, type Deps } from './route.ts'
 import { control, settings, signedHeaders, startServer, tokenOf } from './testing.ts'
 
 let app: FastifyInstance
@@ -59,6 +59,92 @@ describe('replay window', () => {
     clock += 11 * 60 * 1000
     await base(signedHeaders(token, settings.signSecret, clock))
     expect(app.velinto.replay.remembered).toBe(1)
+  })
+})
+
+describe('the nonce store', () => {
+  const W = REPLAY_WINDOW_MS
+  let now = 0
+  const guard = (capacity = 1000) => new ReplayGuard(() => now, capacity)
+  const at = (g: ReplayGuard, nonce: string, ahead = 0) => g.admit(String(now + ahead), nonce)
+  beforeEach(() => (now = Date.UTC(2025, 4, 20, 2, 0, 0)))
+
+  it('should refuse a replay when it is full, and take fresh nonces again once old ones have served their time', () => {
+    const g = guard(3)
+    expect(['n1', 'n2', 'n3'].map((n) => at(g, n))).toEqual(['fresh', 'fresh', 'fresh'])
+    now += W
+    expect([at(g, 'n1'), at(g, 'n4')]).toEqual(['refused', 'full'])
+    now += W + 1
+    expect([at(g, 'n4'), g.remembered]).toEqual(['fresh', 1])
+  })
+
+  it.each([
+    ['a Timestamp a window ahead, replayed two windows after it came', W, 2 * W],
+    ['a Timestamp of its time, replayed a window after it came', 0, W],
+    ['a Timestamp a window old, replayed at once', -W, 0],
+  ])('should refuse %s', (_name, ahead, later) => {
+    const g = guard()
+    const sent = now
+    expect(at(g, 'first', ahead)).toBe('fresh')
+    // other callers meanwhile, from the next bucket on, so that the store turns over its buckets
+    now += W / 5
+    for (let i = 0; now < sent + later; i++, now = Math.min(sent + later, now + W / 7)) at(g, `other-${i}`)
+    now = sent + later
+    expect(g.admit(String(sent + ahead), 'first')).toBe('refused')
+  })
+
+  it('should forget nonces older than two windows and never hold more than its capacity under a long stream', () => {
+    const g = guard(5000)
+    let most = 0
+    const answers = new Map<string, number>()
+    // 10 nonces a second for 40 minutes: twice the store's capacity within two windows
+    for (let i = 0; i < 24_000; i++, now += 100) {
+      const answer = at(g, `n${i}`)
+      answers.set(answer, (answers.get(answer) ?? 0) + 1)
+      most = Math.max(most, g.remembered)
+    }
+    expect(most).toBe(5000)
+    expect(answers.get('full')).toBeGreaterThan(0)
+    expect(answers.get('fresh')).toBeGreaterThan(12_000)
+    now += 2 * W + 1
+    expect([at(g, 'last'), g.remembered]).toEqual(['fresh', 1])
+  })
+})
+
+describe('request limits', () => {
+  it('should answer 503 to a fresh nonce when the store is full, and 403 to a replay', async () => {
+    const full = await startServer({ now: () => clock, requestLimits: { noncesKept: 2 } })
+    try {
+      const t = await tokenOf(full, 'u1001')
+      const first = signedHeaders(t, settings.signSecret, clock)
+      const get = (headers: Record<string, string>) => full.inject({ method: 'GET', url: '/base', headers })
+      expect((await get(first)).statusCode).toBe(200)
+      expect((await get(signedHeaders(t, settings.signSecret, clock))).statusCode).toBe(200)
+      const fresh = await get(signedHeaders(t, settings.signSecret, clock))
+      expect([fresh.statusCode, fresh.json()]).toEqual([503, { code: 503, message: '服务繁忙，请稍后再试', data: {} }])
+      expect((await get(first)).json()).toMatchObject({ code: 403, message: '签名验证失败' })
+    } finally {
+      await full.close()
+    }
+  })
+
+  it('should answer 429 to an address over its rate and serve another address meanwhile', async () => {
+    const limited = await startServer({ now: () => clock, requestLimits: { burst: 3, perSecond: 1 } })
+    try {
+      const t = await tokenOf(limited, 'u1001')
+      const from = async (remoteAddress: string) =>
+        (await limited.inject({ method: 'GET', url: '/base', remoteAddress, headers: signedHeaders(t, settings.signSecret, clock) })).statusCode
+      const flood = []
+      for (let i = 0; i < 5; i++) flood.push(await from('10.0.0.1'))
+      expect(flood).toEqual([200, 200, 200, 429, 429])
+      expect(await from('10.0.0.2')).toBe(200)
+      const refused = await limited.inject({ method: 'GET', url: '/base', remoteAddress: '10.0.0.1', headers: signedHeaders(t, settings.signSecret, clock) })
+      expect(refused.json()).toEqual({ code: 429, message: '请求过于频繁，请稍后再试', data: {} })
+      clock += 1000
+      expect([await from('10.0.0.1'), await from('10.0.0.1')]).toEqual([200, 429])
+    } finally {
+      await limited.close()
+    }
   })
 })
 

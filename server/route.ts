@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { makeSign } from '../src/api/sign.ts'
 import type { Endpoint, EndpointReplies } from '../src/api/types.ts'
 import type { Store } from './data.ts'
+import type { TokenBuckets } from './limits.ts'
 import type { Account, ApiResponse } from './types.ts'
 import type { SocketHub } from './ws.ts'
 
@@ -23,6 +24,8 @@ export interface Deps {
   settings: Settings
   hub: SocketHub
   replay: ReplayGuard
+  /** API calls per remote address. */
+  callers: TokenBuckets<string>
 }
 
 export const ok = <T>(data: T, message = 'ok'): ApiResponse<T> => ({ code: 0, message, data })
@@ -62,36 +65,66 @@ export const OneOf = <T extends number>(...values: T[]) => Type.Union(values.map
 export const REPLAY_WINDOW_MS = 5 * 60 * 1000
 
 /**
+ * What one caller can make the API spend and keep. Nonces are kept for two windows after they came,
+ * so one address holds at most `burst` + `perSecond` × 10 minutes of them (50,000): it takes ten
+ * addresses at full rate to fill the store (some 40 MB of heap). A person's app sends a few requests
+ * a second at most; the burst takes what a test, benchmark or fuzz run sends from one address.
+ */
+export const REQUEST_LIMITS = { noncesKept: 500_000, perSecond: 50, burst: 20_000 }
+
+/** Nonces are kept in buckets by when they came, a new one each fifth of the window. */
+const BUCKETS_PER_WINDOW = 5
+
+/** A pair's fate: fresh (its nonce now spent), refused (stale, malformed or seen), or not taken for now (the store is full). */
+export type Admission = 'fresh' | 'refused' | 'full'
+
+/**
  * Signed headers are fresh and used once: a Timestamp within the window of the server's (real)
  * clock, and a Nonce not seen within it. The control API's clock offset plays another day for the
  * rules of the service; the transport keeps to the machine's clock, as the app's own does.
+ *
+ * A nonce is never forgotten while its pair could still pass the Timestamp check: when the store
+ * holds `capacity` nonces, new ones wait (answered "full") rather than push out remembered ones.
  */
 export class ReplayGuard {
   windowMs = REPLAY_WINDOW_MS
-  /** Nonce → when it may be forgotten; kept in the order seen. */
-  private seen = new Map<string, number>()
+  /** Oldest first; a whole bucket goes once the newest nonce in it has served its time. */
+  private buckets: Array<{ opened: number; last: number; nonces: Set<string> }> = []
+  private count = 0
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    readonly capacity = REQUEST_LIMITS.noncesKept,
+  ) {}
 
-  /** Whether the pair is fresh; a fresh nonce is spent by this call. */
-  admit(timestamp: string, nonce: string): boolean {
-    if (!/^\d{1,16}$/.test(timestamp) || !nonce || nonce.length > 64) return false
+  /** How the pair fares; a fresh nonce is spent by this call. */
+  admit(timestamp: string, nonce: string): Admission {
+    if (!/^\d{1,16}$/.test(timestamp) || !nonce || nonce.length > 64) return 'refused'
     const now = this.now()
-    if (Math.abs(now - Number(timestamp)) > this.windowMs) return false
-    for (const [n, until] of this.seen) {
-      if (until > now) break
-      this.seen.delete(n)
+    if (Math.abs(now - Number(timestamp)) > this.windowMs) return 'refused'
+    this.forget(now)
+    if (this.buckets.some((b) => b.nonces.has(nonce))) return 'refused'
+    if (this.count >= this.capacity) return 'full'
+    let newest = this.buckets[this.buckets.length - 1]
+    if (!newest || now - newest.opened >= this.windowMs / BUCKETS_PER_WINDOW) {
+      newest = { opened: now, last: now, nonces: new Set() }
+      this.buckets.push(newest)
     }
-    const until = this.seen.get(nonce)
-    if (until !== undefined && until > now) return false
-    this.seen.delete(nonce)
-    // a timestamp up to a window ahead stays acceptable for two windows from now
-    this.seen.set(nonce, now + 2 * this.windowMs)
-    return true
+    newest.nonces.add(nonce)
+    newest.last = Math.max(newest.last, now)
+    this.count++
+    return 'fresh'
   }
 
   get remembered(): number {
-    return this.seen.size
+    return this.count
+  }
+
+  private forget(now: number): void {
+    // a Timestamp up to a window ahead stays acceptable for two windows after it came, to the edge
+    let gone = 0
+    while (gone < this.buckets.length && this.buckets[gone].last + 2 * this.windowMs < now) this.count -= this.buckets[gone++].nonces.size
+    if (gone) this.buckets.splice(0, gone)
   }
 }
 
@@ -137,13 +170,13 @@ function header(req: FastifyRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
-/** Whether Timestamp, Nonce and Sign match the app's signing rule and are fresh. */
-export function signatureValid(req: FastifyRequest, settings: Settings, replay: ReplayGuard): boolean {
+/** How the request's Timestamp, Nonce and Sign fare: refused unless they match the app's signing rule and are fresh. */
+export function admitSigned(req: FastifyRequest, settings: Settings, replay: ReplayGuard): Admission {
   const timestamp = header(req, 'timestamp')
   const nonce = header(req, 'nonce')
   const sign = header(req, 'sign')
-  if (!timestamp || !nonce || !sign) return false
-  if (makeSign(settings.signKey, header(req, 'app-version'), timestamp, nonce, settings.signSecret) !== sign) return false
+  if (!timestamp || !nonce || !sign) return 'refused'
+  if (makeSign(settings.signKey, header(req, 'app-version'), timestamp, nonce, settings.signSecret) !== sign) return 'refused'
   return replay.admit(timestamp, nonce)
 }
 
@@ -165,9 +198,12 @@ function register<S extends TSchema>(app: FastifyInstance, deps: Deps, method: M
     // token and signature before the shape: a caller without them learns nothing about the fields
     preValidation: async (req, reply) => {
       if (!fromQuery && req.body === undefined) req.body = {}
+      if (!deps.callers.take(req.ip)) return reply.code(429).send(fail('请求过于频繁，请稍后再试', 429))
       const user = deps.store.userOfToken(bearer(req))
       if (!opts.open && !user) return reply.code(401).send(fail('登录已失效，请重新登录~', 401))
-      if (!signatureValid(req, deps.settings, deps.replay)) return reply.code(403).send(fail('签名验证失败', 403))
+      const signed = admitSigned(req, deps.settings, deps.replay)
+      if (signed === 'full') return reply.code(503).send(fail('服务繁忙，请稍后再试', 503))
+      if (signed === 'refused') return reply.code(403).send(fail('签名验证失败', 403))
       if (user) users.set(req, user)
     },
     handler: async (req, reply) =>

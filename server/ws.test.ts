@@ -247,14 +247,27 @@ describe('/wss chat messages', () => {
     expect(await c.next()).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 'voice-1', conversationSid: 'c5001', type: 3, len: 120 } } })
   })
 
-  it('should refuse a sid that the partner used in the conversation', async () => {
+  // the seed's partner wrote mc5001-1; a refilled conversation holds c5001-s1 by the partner, c5001-s2 by u1001
+  it.each([
+    ['the seed', 'mc5001-1', false],
+    ['a conversation the control API refilled', 'c5001-s1', true],
+  ])('should refuse a sid that the partner used in %s', async (_name, sid, refill) => {
     const c = await open()
     await c.login(await tokenOf(app, 'u1001'))
-    // the seed's partner wrote mc5001-1
-    c.send({ seq: '', cmd: 'message.send', content: { sid: 'mc5001-1', conversationSid: 'c5001', type: 1, content: '抢号' } })
-    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid: 'mc5001-1' } } })
+    const send = (id: string) => c.send({ seq: '', cmd: 'message.send', content: { sid: id, conversationSid: 'c5001', type: 1, content: '抢号' } })
+    if (refill) {
+      send('before-refill')
+      expect((await c.next()).cmd).toBe('message.send')
+      await c.next()
+      await control(app, 'POST', 'seed-chat', { userSid: 'u1001', partnerSid: 'u2004', count: 3 })
+      // an own message of the refilled list is confirmed again as it stands
+      send('c5001-s2')
+      expect(await c.next()).toMatchObject({ cmd: 'message.send', content: { code: 0, data: { sid: 'c5001-s2', content: '第2条消息' } } })
+    }
+    send(sid)
+    expect(await c.next()).toMatchObject({ cmd: 'error', content: { code: 1, data: { sid } } })
     const page = await call(app, 'GET', '/chat/conversation/messages', { conversationSid: 'c5001', cursor: '', pageSize: 50 }, await tokenOf(app, 'u2004'))
-    expect(page.data.messages.filter((m: { sid: string }) => m.sid === 'mc5001-1')).toEqual([expect.objectContaining({ userSid: 'u2004' })])
+    expect(page.data.messages.filter((m: { sid: string }) => m.sid === sid)).toEqual([expect.objectContaining({ userSid: 'u2004' })])
   })
 
   it('should open a new conversation with the match card and keep its row empty', async () => {

@@ -7,10 +7,10 @@ import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { KEPT, type Store } from './data.ts'
-import { pushBounded } from './limits.ts'
+import { ListIndex } from './limits.ts'
 import { isOwnUpload } from './media.ts'
 import { isBlank, PlainText } from './text.ts'
-import type { ConversationRec, WsFrame } from './types.ts'
+import type { ChatMessageRec, ConversationRec, WsFrame } from './types.ts'
 
 /** Largest frame a client may send; a larger one closes its socket (code 1009). */
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -66,6 +66,8 @@ const frame = (cmd: string, code: number, data: unknown): WsFrame => ({ cmd, con
 export class SocketHub {
   readonly sessions = new Set<Session>()
   received: ReceivedFrame[] = []
+  /** A conversation's messages by client sid: a resend is told apart without reading the whole list. */
+  private readonly messagesBySid = new ListIndex<ChatMessageRec, string>((m) => m.sid)
 
   /** `record`: keep the frames clients send, for the control API; off otherwise, so nothing piles up. */
   constructor(
@@ -220,7 +222,7 @@ export class SocketHub {
 
     // a resent message (same client sid) is confirmed again to its sender only; a sid someone else
     // used here would make the sender's app take their message for its own
-    const known = c.messages.find((m) => m.sid === sid)
+    const known = this.messagesBySid.get(c.messages, sid)
     if (known && known.userSid !== s.userSid) return this.send(s, frame('error', 1, { sid, message: '消息编号重复' }))
     if (known) return this.send(s, frame('message.send', 0, store.message(c, known)))
 
@@ -230,7 +232,7 @@ export class SocketHub {
     if (!store.isMutual(s.userSid, partner)) return this.send(s, frame('error', 1, { sid, message: '匹配已解除，无法发送消息' }))
 
     const rec = { sid, userSid: s.userSid, type, content: text, len: type === 3 ? (content.len ?? 0) : 0, at: store.now() }
-    pushBounded(c.messages, rec, KEPT.messages)
+    this.messagesBySid.push(c.messages, rec, KEPT.messages)
     c.unread[partner] = (c.unread[partner] ?? 0) + 1
     if (!c.greeted.includes(s.userSid)) c.greeted.push(s.userSid)
     c.hiddenFor = []

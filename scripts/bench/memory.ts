@@ -9,7 +9,14 @@
 // the engine settling, not something a page left behind; what a page keeps per open still grows
 // the heap after it. V8's code is printed on stderr. Memory is not timed, so the CPU is not
 // throttled here.
+//
+// The stand-in's own: its nonce store fed 2,000 signed requests a second for ten (simulated)
+// minutes, in this process: the nonces it keeps against its cap, and the heap they take.
+import { runInNewContext } from 'node:vm'
+import { setFlagsFromString } from 'node:v8'
 import type { Browser, Page } from '@playwright/test'
+import { ReplayGuard } from '../../server/route'
+import { makeNonce } from '../../src/api/sign'
 import { control, pageScript, phonePage, storeToken, tokenFor, runIfMain, withApp, type Row, type Served } from './lib'
 
 const PHONE = '13900000001'
@@ -241,12 +248,40 @@ async function measure(browser: Browser, server: Served, t: Target): Promise<Row
   }
 }
 
+const NONCES_PER_SECOND = 2000
+const NONCE_SECONDS = 600
+
+/** The nonce store under a stream of fresh nonces, with the heap after a forced GC before and after. */
+function nonceStore(): Row {
+  setFlagsFromString('--expose-gc')
+  const gc = runInNewContext('gc') as () => void
+  let now = Date.now()
+  const guard = new ReplayGuard(() => now)
+  gc()
+  const before = process.memoryUsage().heapUsed
+  let full = 0
+  for (let i = 0; i < NONCES_PER_SECOND * NONCE_SECONDS; i++) {
+    if (i % (NONCES_PER_SECOND / 1000) === 0) now++
+    if (guard.admit(String(now), makeNonce(now)) === 'full') full++
+  }
+  gc()
+  const grown = process.memoryUsage().heapUsed - before
+  const kept = guard.remembered
+  return {
+    figure: `memory: stand-in nonce store after ${NONCES_PER_SECOND * NONCE_SECONDS} signed requests in ${NONCE_SECONDS / 60} minutes`,
+    value: `${kept} kept (cap ${guard.capacity}, ${full} answered "full"), heap +${mb(grown)} (${Math.round(grown / Math.max(1, kept))} B a nonce)`,
+    goal: `≤ ${guard.capacity} kept`,
+    ok: kept <= guard.capacity,
+  }
+}
+
 export async function bench(): Promise<Row[]> {
-  return withApp(async (server, browser) => {
+  const rows = await withApp(async (server, browser) => {
     const rows: Row[] = []
     for (const t of TARGETS) rows.push(...(await measure(browser, server, t)))
     return rows
   })
+  return [...rows, nonceStore()]
 }
 
 runIfMain(import.meta.url, bench)
