@@ -1,6 +1,8 @@
-// Shared drawing code of the scripts that paint the app's own pictures into public/static.
-// Shapes are signed distances (negative inside) so the same shape can be filled or outlined;
-// combinators keep the sign exact even where a shape's value is not a true distance.
+// Shared code of the scripts that paint the app's own pictures into public/static: writing them,
+// and the hand-made shapes of the pictures that are not icons (the logo, the me tab's band, the demo
+// chat's avatars and bubble tails); icons come from Phosphor (draw-icon.ts).
+// Shapes are signed distances (negative inside); the combinators keep the sign exact even where a
+// shape's value is not a true distance.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { encodePng } from '../server/media.ts'
@@ -75,9 +77,6 @@ export const gradient = (from: Color, to: Color, along: (x: number, y: number) =
 
 export const disc = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
 
-/** A band `w` wide centred on the circle of radius `r`. */
-export const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2
-
 export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) =>
   (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
 
@@ -90,19 +89,6 @@ export function roundRect(x0: number, y0: number, x1: number, y1: number, r: num
 }
 
 export const rect = (x0: number, y0: number, x1: number, y1: number): Shape => roundRect(x0, y0, x1, y1, 0)
-
-/** A stroke `w` wide along the segment a–b, with round ends. */
-export function segment(ax: number, ay: number, bx: number, by: number, w: number): Shape {
-  return (x, y) => {
-    const dx = bx - ax, dy = by - ay
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - w / 2
-  }
-}
-
-/** A stroke `w` wide through the points in turn. */
-export const polyline = (points: Point[], w: number): Shape =>
-  union(...points.slice(1).map(([bx, by], i) => segment(points[i][0], points[i][1], bx, by, w)))
 
 export function polygon(points: Point[]): Shape {
   return (x, y) => {
@@ -121,15 +107,6 @@ export function polygon(points: Point[]): Shape {
   }
 }
 
-/** The corners of a five-pointed star, point up. */
-export function star(cx: number, cy: number, outer: number, inner: number): Point[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const angle = -Math.PI / 2 + (i * Math.PI) / 5
-    const r = i % 2 ? inner : outer
-    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)]
-  })
-}
-
 /** A heart centred at (cx, cy), about `s` wide; its value is the heart curve's, not a distance. */
 export function heart(cx: number, cy: number, s: number): Shape {
   return (x, y) => {
@@ -143,22 +120,3 @@ export function heart(cx: number, cy: number, s: number): Shape {
 // ── combinators ─────────────────────────────────────────────────────────────
 
 export const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-export const intersect = (...shapes: Shape[]): Shape => (x, y) => Math.max(...shapes.map((s) => s(x, y)))
-export const minus = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y))
-/** The band `w` wide just inside the shape's edge. */
-export const outline = (shape: Shape, w: number): Shape => (x, y) => Math.abs(shape(x, y) + w / 2) - w / 2
-
-// ── glyphs that several pictures share ──────────────────────────────────────
-
-/** An arrow leaving to the right: share. */
-export const shareArrow: Shape = polygon([[0.55, 0.15], [0.92, 0.45], [0.55, 0.75], [0.55, 0.58], [0.2, 0.6], [0.2, 0.85], [0.1, 0.85], [0.1, 0.45], [0.55, 0.32]])
-/** A heart's outline: not liked yet. */
-export const hollowHeart: Shape = minus(heart(0.5, 0.5, 0.86), heart(0.5, 0.5, 0.6))
-/** ♂: a ring with an arrow to the upper right. */
-export const male: Shape = union(
-  ring(0.43, 0.57, 0.17, 0.07),
-  segment(0.55, 0.45, 0.72, 0.28, 0.07),
-  polygon([[0.76, 0.24], [0.58, 0.25], [0.75, 0.42]]),
-)
-/** ♀: a ring over a cross. */
-export const female: Shape = union(ring(0.5, 0.4, 0.17, 0.07), rect(0.465, 0.57, 0.535, 0.84), rect(0.38, 0.68, 0.62, 0.745))

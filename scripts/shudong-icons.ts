@@ -1,9 +1,8 @@
 // Draws the tree-hole board's own icon into public/static. Run: node --import tsx scripts/shudong-icons.ts
-import { STATIC, WHITE, disc, draw, union, writePictures } from './draw.ts'
-
-// three dots in a row, white for the dark page (the page fades it)
-const dots = union(disc(0.2, 0.5, 0.08), disc(0.5, 0.5, 0.08), disc(0.8, 0.5, 0.08))
+import { STATIC, writePictures } from './draw.ts'
+import { WHITE, glyph, paint } from './draw-icon.ts'
 
 writePictures(STATIC, {
-  'icon/more-w.png': draw(48, [{ color: WHITE, shape: dots }]),
+  // white for the dark page (the page fades it)
+  'icon/more-w.png': paint(48, glyph('dots-three-bold', WHITE)),
 })

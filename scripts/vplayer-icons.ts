@@ -1,10 +1,8 @@
 // Draws the video player's back button into public/static. Run: node --import tsx scripts/vplayer-icons.ts
-import { type Color, type Shape, STATIC, WHITE, disc, draw, polygon, writePictures } from './draw.ts'
-
-const SHADE: Color = [0, 0, 0, 110]
-// a left chevron inside a dark disc, readable over any picture
-const chevron: Shape = polygon([[0.56, 0.26], [0.64, 0.34], [0.48, 0.5], [0.64, 0.66], [0.56, 0.74], [0.32, 0.5]])
+import { STATIC, writePictures } from './draw.ts'
+import { WHITE, disc, glyph, paint } from './draw-icon.ts'
 
 writePictures(STATIC, {
-  'index/back.png': draw(64, [{ color: SHADE, shape: disc(0.5, 0.5, 0.48) }, { color: WHITE, shape: chevron }]),
+  // a left caret inside a dark disc, readable over any picture
+  'index/back.png': paint(64, disc('#000000', 0.96, 0.43), glyph('caret-left-bold', WHITE, 0.5, -4)),
 })

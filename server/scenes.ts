@@ -6,10 +6,10 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { icon } from './icons.ts'
 
 const require = createRequire(import.meta.url)
 const TWEMOJI = dirname(require.resolve('@twemoji/svg/package.json'))
-const PHOSPHOR: { icons: Record<string, { body: string }> } = require('@iconify-json/ph/icons.json')
 
 /** Bytes of the path's hash: the same picture for the same address. */
 export const hashOf = (text: string): Buffer => createHash('md5').update(text).digest()
@@ -35,14 +35,6 @@ export function emoji(char: string, cx: number, cy: number, size: number, turn =
   const s = size / 36
   const fade = opacity < 1 ? ` opacity="${opacity}"` : ''
   return `<g${fade} transform="translate(${(cx - size / 2).toFixed(1)} ${(cy - size / 2).toFixed(1)}) rotate(${turn} ${(size / 2).toFixed(1)} ${(size / 2).toFixed(1)}) scale(${s.toFixed(4)})">${emojiBody(char)}</g>`
-}
-
-/** One Phosphor icon `size` wide centred on (cx, cy) in `color`. */
-export function icon(name: string, cx: number, cy: number, size: number, color: string): string {
-  const found = PHOSPHOR.icons[name]
-  if (!found) throw new Error(`no Phosphor icon ${name}`)
-  const s = size / 256
-  return `<g color="${color}" fill="${color}" transform="translate(${(cx - size / 2).toFixed(1)} ${(cy - size / 2).toFixed(1)}) scale(${s.toFixed(4)})">${found.body}</g>`
 }
 
 export function gradientRect(id: string, w: number, h: number, top: string, bottom: string, diagonal = false): string {
