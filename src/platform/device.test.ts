@@ -34,6 +34,7 @@ describe('getSystemInfoSync', () => {
   it('should give the frame size when the app frame is laid out, else a phone-wide column', () => {
     vi.stubGlobal('innerWidth', 1280)
     vi.stubGlobal('innerHeight', 800)
+    window.dispatchEvent(new Event('resize'))
     expect(getSystemInfoSync()).toMatchObject({ windowWidth: 480, windowHeight: 800, statusBarHeight: 0, appChannel: 'common' })
 
     const frame = document.createElement('div')

@@ -98,6 +98,8 @@ function browserName(ua: string): string {
 // until the window resizes (or the frame is replaced).
 let measuredFrame: { el: HTMLElement; width: number; height: number } | null = null
 let measuredInsets: SystemInfo['safeAreaInsets'] | null = null
+// reading the window's size lays out a page that has changed since, too
+let measuredWindow: { width: number; height: number } | null = null
 let watchingResize = false
 
 function forgetOnResize(): void {
@@ -106,6 +108,7 @@ function forgetOnResize(): void {
   const forget = () => {
     measuredFrame = null
     measuredInsets = null
+    measuredWindow = null
   }
   window.addEventListener('resize', forget)
   window.addEventListener('orientationchange', forget)
@@ -119,7 +122,16 @@ function frameSize(): { width: number; height: number } {
     measuredFrame = { el: frame, width: frame.clientWidth, height: frame.clientHeight }
   }
   if (frame && measuredFrame?.el === frame) return { width: measuredFrame.width, height: measuredFrame.height }
-  return { width: Math.min(window.innerWidth, FRAME_MAX_WIDTH), height: window.innerHeight }
+  const win = windowSize()
+  return { width: Math.min(win.width, FRAME_MAX_WIDTH), height: win.height }
+}
+
+function windowSize(): { width: number; height: number } {
+  if (!measuredWindow) {
+    forgetOnResize()
+    measuredWindow = { width: window.innerWidth, height: window.innerHeight }
+  }
+  return measuredWindow
 }
 
 /** The CSS safe-area insets, measured on a hidden probe (0 where the browser has none). */
@@ -152,7 +164,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: width,
     windowHeight: height,
     screenWidth: width,
-    screenHeight: window.innerHeight,
+    screenHeight: windowSize().height,
     // the browser draws no status bar over the page
     statusBarHeight: 0,
     safeAreaInsets: safeAreaInsets(),

@@ -133,18 +133,36 @@ describe('tabbar screen lifecycle', () => {
     expect($logEvent).not.toHaveBeenCalled()
   })
 
-  it('should make the square and me tabs ready and measure the layout 200 ms later', async () => {
+  it('should make the square and me tabs ready and measure the layout 200 ms later, and at once when none is stored', async () => {
     await open()
-    Object.defineProperty(wrapper.find('.tabbar__header').element, 'offsetHeight', { value: 88 })
-    Object.defineProperty(wrapper.find('.tabbar__footer').element, 'offsetHeight', { value: 84 })
+    const user = useUserStore()
+    const bars = (header: number, footer: number) => {
+      Object.defineProperty(wrapper.find('.tabbar__header').element, 'offsetHeight', { value: header, configurable: true })
+      Object.defineProperty(wrapper.find('.tabbar__footer').element, 'offsetHeight', { value: footer, configurable: true })
+    }
+    bars(88, 80)
     calls.length = 0
     callHook(page, 'ready')
     expect(calls).toEqual(['tabbarSquare.ready', 'tabbarMe.ready'])
-    const user = useUserStore()
+    expect([user.mainHeight, user.headerHeight, user.footerHeight]).toEqual([1288, 176, 160])
+    // the bars settle within the wait
+    bars(88, 84)
     vi.advanceTimersByTime(199)
-    expect(user.mainHeight).toBe(0)
+    expect(user.footerHeight).toBe(160)
     vi.advanceTimersByTime(1)
     expect([user.mainHeight, user.headerHeight, user.footerHeight, user.safeAreaInsetBottom]).toEqual([1280, 176, 168, 34])
+  })
+
+  it('should keep a stored layout until the measurement 200 ms after the screen is ready', async () => {
+    useUserStore().mainHeight = 1000
+    await open()
+    Object.defineProperty(wrapper.find('.tabbar__header').element, 'offsetHeight', { value: 88 })
+    Object.defineProperty(wrapper.find('.tabbar__footer').element, 'offsetHeight', { value: 84 })
+    callHook(page, 'ready')
+    vi.advanceTimersByTime(199)
+    expect(useUserStore().mainHeight).toBe(1000)
+    vi.advanceTimersByTime(1)
+    expect(useUserStore().mainHeight).toBe(1280)
   })
 
   it('should draw the hidden tabs once the card is painted and the thread idle, or a tab at its first display', async () => {

@@ -1,26 +1,15 @@
 // Pictures and sound: pickers, image preview and information, an audio player and the voice
 // recorder. Kept out of '@/platform' so the first screen does not carry their code.
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style'
-import { pushBackLayer } from '../router/layers'
-import { overlayHome } from '../frame'
-
 export * from './pick'
 export * from './recorder'
 
 /** Full-screen preview of pictures, starting at `current` (an index). The back key closes it. */
 export function previewImage(opts: { urls: string[]; current?: number }): void {
   if (!opts.urls.length) return
-  let removeLayer = () => undefined as void
-  const preview = showImagePreview({
-    images: opts.urls,
-    startPosition: opts.current ?? 0,
-    loop: true,
-    showIndex: true,
-    teleport: overlayHome(),
-    onClose: () => removeLayer(),
-  })
-  removeLayer = pushBackLayer(() => preview?.close())
+  import('./preview').then(
+    (m) => m.showPreview(opts),
+    (err: unknown) => console.error('图片预览加载失败', err),
+  )
 }
 
 export interface AudioPlayer {
