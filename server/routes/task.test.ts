@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../seed.ts'
 import { call, control, settings, startServer, tokenOf, uploadAs } from '../testing.ts'
+import { AD_COINS } from './task.ts'
 
 let app: FastifyInstance
 let token = ''
@@ -80,6 +81,10 @@ describe('what a task pays for', () => {
       const sid = (await call(app, 'GET', '/sid', {}, t)).data.sid
       return call(app, 'POST', '/circle/note', { sid, type: 1, content: '第一条动态', pics: '[]', video: '{}', anonymous: 1 }, t)
     }],
+    [8, 15, async (t: string, userSid: string) => {
+      await app.inject({ method: 'POST', url: '/__ad/reward', payload: { userSid } })
+      return call(app, 'POST', '/ad/award', {}, t)
+    }],
   ])('should pay task %i once when it is done', async (id, coin, doIt) => {
     const fresh = await newAccount()
     await doIt(fresh.token, fresh.userSid)
@@ -87,7 +92,8 @@ describe('what a task pays for', () => {
     expect(await call(app, 'POST', '/task/award', { id }, fresh.token)).toMatchObject({ code: 0, data: { awardCoin: coin } })
     expect((await call(app, 'POST', '/task/award', { id }, fresh.token)).message).toBe('奖励已领取过了~')
     expect((await statuses(fresh.token))[id]).toBe(2)
-    expect(store().account(fresh.userSid)!.coin).toBe(coin)
+    // (the ad's own view paid its first reward too)
+    expect(store().account(fresh.userSid)!.coin).toBe(coin + (id === 8 ? AD_COINS[0] : 0))
   })
 
   it('should show the demo man his avatar and real-name rewards as taken and his post as claimable', async () => {

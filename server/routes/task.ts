@@ -2,7 +2,8 @@
 // Every credit is granted once: one sign-in a China day, one claim per task once it is done (status
 // 1 → 2), and one ad reward per view that the ad network has reported, within the daily limit.
 // A task is done by what the account holds: an avatar, a passed real-name check, a post of its own.
-// The ad and the invitation tasks lead to where their rewards are earned and have nothing to claim.
+// The invitation task leads to where its rewards are earned and has nothing to claim; the ad task is
+// done by the first ad watched to its end.
 //
 //   POST /__ad/reward { userSid }   stand-in of the ad network's server notice: a view of a
 //                                   rewarded ad by that user was watched to its end
@@ -26,6 +27,8 @@ interface Progress {
   signIn: { days: number; lastDay: number }
   /** Today's ad views: reported by the ad network, and rewarded. */
   ads: { day: number; reported: number; rewarded: number }
+  /** Ad views rewarded on any day: the first one does the ad task. */
+  adsWatched: number
 }
 
 interface RewardsState {
@@ -37,7 +40,7 @@ interface RewardsState {
 // kept beside the store's state, so a reset to the seed starts them afresh
 const rewards = new WeakMap<State, RewardsState>()
 
-type TaskDef = Omit<Task, 'status'> & { done: (store: Store, a: Account) => boolean }
+type TaskDef = Omit<Task, 'status'> & { done: (store: Store, a: Account, p: Progress) => boolean }
 
 const never = () => false
 
@@ -48,7 +51,8 @@ const TASKS: TaskDef[] = [
     id: 6, name: '发布一条动态', icon: '/client/task/note.png', coin: 10, btnText: '去发布', path: '/pagesB/square/noteCreate',
     done: (s, a) => [...s.state.notes.values()].some((n) => n.userSid === a.userSid),
   },
-  { id: 8, name: '观看激励视频', icon: '/client/task/ad.png', coin: 15, btnText: '去观看', path: '/pagesD/game/game', done: never },
+  // each view pays its own coins as well; the task pays once, for the first ad watched to its end
+  { id: 8, name: '观看激励视频', icon: '/client/task/ad.png', coin: 15, btnText: '去观看', path: '/pagesD/game/game', done: (_s, _a, p) => p.adsWatched > 0 },
   { id: 10, name: '邀请好友注册', icon: '/client/task/invite.png', coin: 30, btnText: '去邀请', path: '/pagesC/share/coin', done: never },
 ]
 
@@ -57,7 +61,7 @@ const SEEDED_CLAIMS: Record<string, number[]> = { u1001: [1, 3] }
 
 /** The account's tasks as they stand: to do, done and claimable, or claimed. */
 function tasksOf(store: Store, a: Account, p: Progress): Task[] {
-  return TASKS.map(({ done, ...task }) => ({ ...task, status: !done(store, a) ? 0 : p.claimed.has(task.id) ? 2 : 1 }))
+  return TASKS.map(({ done, ...task }) => ({ ...task, status: !done(store, a, p) ? 0 : p.claimed.has(task.id) ? 2 : 1 }))
 }
 
 function rewardsOf(store: Store): RewardsState {
@@ -76,7 +80,7 @@ function progressOf(store: Store, userSid: string): Progress {
     const today = chinaDay(store.now())
     // the complete demo man is on a 2-day streak, not yet signed in today
     const signIn = userSid === 'u1001' ? { days: 2, lastDay: today - 1 } : { days: 0, lastDay: 0 }
-    p = { claimed: new Set(SEEDED_CLAIMS[userSid] ?? []), signIn, ads: { day: today, reported: 0, rewarded: 0 } }
+    p = { claimed: new Set(SEEDED_CLAIMS[userSid] ?? []), signIn, ads: { day: today, reported: 0, rewarded: 0 }, adsWatched: 0 }
     r.progress.set(userSid, p)
   }
   return p
@@ -156,6 +160,7 @@ export function registerTask(app: FastifyInstance, deps: Deps): void {
     if (ads.rewarded >= AD_TOTAL_TIMES) return fail('今天的广告次数已经用完了~')
     if (ads.reported <= ads.rewarded) return fail('没有可领取的广告奖励')
     ads.rewarded++
+    progressOf(store, user.userSid).adsWatched++
     const coin = AD_COINS[ads.rewarded - 1] ?? 0
     user.coin += coin
     return ok({ lookTimes: ads.rewarded, coin })
