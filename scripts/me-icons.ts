@@ -15,5 +15,5 @@ writePictures(STATIC, {
   // a finished verification task
   'user/auth.png': paint(32, tile('check-bold', '#00adb4')),
   // the membership card
-  'user/vip.png': paint(48, glyph('crown-simple-fill', GOLD)),
+  'user/vip.png': paint(64, glyph('crown-simple-fill', GOLD)),
 })

@@ -16,14 +16,21 @@ const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
 
 describe('/client pictures', () => {
   it.each([
-    // a person fills the deck's 390-pixel card at density 2
-    ['/client/people/u2001/avatar.png', 780, 780],
-    ['/client/people/u3002/p1.png', 780, 1040],
-    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!50p/format/webp', 390, 520],
-    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!10p', 78, 104],
+    // a person covers the deck's card, as tall as the tab body of a 390 × 844 phone, at density 2
+    ['/client/people/u2001/avatar.png', 1520, 1520],
+    ['/client/people/u3002/p1.png', 1140, 1520],
+    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!50p/format/webp', 570, 760],
+    ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!10p', 114, 152],
     ['/client/notes/n7001/1_800x600.png', 800, 600],
     ['/client/notes/n7004/v_720x1280.png?imageMogr2/format/webp', 720, 1280],
     ['/client/faces/2/3.jpg?imageMogr2/blur/10x100', 300, 300],
+    // banners at twice their box; those stretched to their box in its shape
+    ['/client/user/showbg.png', 780, 416],
+    ['/client/vip-w/vip-bg.png', 676, 360],
+    ['/client/vip/vip2.png', 720, 130],
+    ['/client/user/invite-coin.png', 720, 216],
+    ['/client/vip/ibviteVipbg.png', 720, 416],
+    ['/client/square/banner1.png?imageMogr2/thumbnail/!50p/format/webp', 440, 190],
   ])('should draw %s at %i × %i', async (url, w, h) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)
@@ -79,6 +86,17 @@ describe('/client pictures', () => {
   ])("should draw the pictures of post %s as a scene of its text: %s", (sid, scene) => {
     const source = { genderOf: () => 0 as const, textOf: (s: string) => app.velinto.store.state.notes.get(s)?.content ?? '' }
     expect(pictureOf(`/client/notes/${sid}/1_800x600.png`, source)?.look).toMatchObject({ kind: 'scene', scene })
+  })
+
+  it.each([
+    ['/client/user/coin.png', { kind: 'icon' }],
+    ['/client/vip/add.png', { kind: 'icon' }],
+    // the pictures behind the membership card and the invitation banners, under their texts
+    ['/client/vip/vip2.png', { kind: 'scene', scene: 'blackGold' }],
+    ['/client/user/invite-coin.png', { kind: 'scene', scene: 'gold' }],
+    ['/client/vip/ibviteVipbg.png', { kind: 'scene', scene: 'gold' }],
+  ])('should draw %s as %o', (path, look) => {
+    expect(pictureOf(path, { genderOf: () => 0, textOf: () => '' })?.look).toMatchObject(look)
   })
 
   it('should draw each picture once and answer from the cache after', async () => {

@@ -87,11 +87,14 @@ export const DRAWN_SIZES = new Set(['800x600', '600x800', '600x600', '720x1280']
 /** Device pixels per CSS pixel of the phones the app is laid out for. */
 export const DENSITY = 2
 /**
- * A person's pictures name no size: they are drawn for the largest place that shows them, the
- * deck's card (390 CSS pixels wide, the avatar as its first slide), at the phone's density.
+ * A person's pictures name no size: they are drawn to cover the largest place that shows them, the
+ * deck's card, at the phone's density. The card is as tall as the tab body (about 740 CSS pixels on
+ * a 390 × 844 phone) and about half as wide, so it shows the middle of each picture.
  */
-const PERSON_PHOTO = { w: 390 * DENSITY, h: 520 * DENSITY }
-const PERSON_AVATAR = { w: 390 * DENSITY, h: 390 * DENSITY }
+const CARD_HEIGHT = 760 * DENSITY
+// a phone's upright 3 : 4 photo; the avatar stays square for the round faces everywhere else
+const PERSON_PHOTO = { w: (CARD_HEIGHT * 3) / 4, h: CARD_HEIGHT }
+const PERSON_AVATAR = { w: CARD_HEIGHT, h: CARD_HEIGHT }
 
 /** What the media host knows of the seeded records a picture belongs to. */
 export interface PictureSource {
@@ -131,12 +134,18 @@ export function pictureOf(path: string, source: PictureSource): Picture | undefi
   if (/auth-img-icon/.test(path)) return { w: 240, h: 240, look: { kind: 'upload' } }
   if (/\/login\/\d\./.test(path)) return { w: 620, h: 300, look: { kind: 'tip' } }
   if (iconOf(path)) return { w: 120, h: 120, look: { kind: 'icon' } }
+  // sized in device pixels for the box that shows them; a box that stretches its picture gets the box's shape
   const banner = (w: number, h: number): Picture => ({ w, h, look: { kind: 'scene', scene: bannerSceneOf(path), index: 0 } })
   if (path === '/client/share.png') return banner(750, 1334)
-  if (/\/vip-w\//.test(path)) return banner(650, 346)
+  if (/\/vip-w\//.test(path)) return banner(676, 360)
+  if (/\/vip\/vip2\./.test(path)) return banner(720, 130)
+  if (/invite-coin/.test(path)) return banner(720, 216)
+  if (/ibviteVipbg/.test(path)) return banner(720, 416)
+  // the square asks its banners at half size
+  if (/square\/banner/.test(path)) return banner(880, 380)
   if (/recharbg/.test(path)) return banner(340, 120)
   if (/rebg/.test(path)) return banner(670, 350)
-  if (/banner|tag1|cover|bg\.|user-com|baoguang|invite|yun\./.test(path)) return banner(750, 400)
+  if (/banner|tag1|cover|bg\.|user-com|baoguang|invite|yun\./.test(path)) return banner(780, 416)
   if (/avatar/.test(path)) return { w: 300, h: 300, look: { kind: 'grey' } }
   return banner(400, 400)
 }

@@ -78,6 +78,8 @@ const SCENES = {
   love: { sky: ['#ffe4ec', '#ffc2d4'], ground: '#f5a3bb', heroes: ['💌', '💞', '🌹', '💑'], props: ['💕', '✨', '🌷'] },
   // membership cards carry dark gold text: a light gold ground
   gold: { sky: ['#fff6dc', '#f5d993'], heroes: ['👑', '💎', '🎁'], props: ['✨', '⭐', '🌟'] },
+  // …and light gold text: a black-gold ground
+  blackGold: { sky: ['#4a3b2a', '#1f1912'], heroes: ['👑', '💎'], props: ['✨', '⭐', '🌟'] },
 } satisfies Record<string, Scene>
 
 export type SceneName = keyof typeof SCENES
@@ -199,11 +201,11 @@ const ICONS: [RegExp, IconLook][] = [
   [/\/share\/miniwx\./, look('app-window-fill', VIOLET)],
   // marks and notices
   [/\/msg\/|msgsys/, look('megaphone-fill', TEAL)],
-  [/coin\.png$/, look('coin-vertical-fill', GOLD)],
+  [/\/coin\.png$/, look('coin-vertical-fill', GOLD)],
   [/\/user\/s2\./, look('check-circle-fill', GREEN)],
   [/\/user\/s\./, look('hourglass-medium-fill', GREY)],
   [/\/vip\/suo\./, look('lock-fill', GREY)],
-  [/\/vip\/vip2\./, look('crown-fill', GOLD)],
+  [/\/vip\/add\./, look('plus-bold', GOLD)],
   [/\/user\/open\./, look('crown-simple-fill', GOLD)],
   [/\/user\/man\./, look('gender-male-bold', BLUE)],
   [/\/user\/woman\./, look('gender-female-bold', PINK)],
@@ -243,7 +245,10 @@ const BANNERS: [RegExp, SceneName][] = [
   [/login\/banner2\./, 'love'],
   [/share\.png$/, 'love'],
   [/vip-w\//, 'gold'],
-  [/invite-coin|invite|ibviteVipbg/, 'festival'],
+  // the invitation banners carry dark and red text
+  [/invite-coin|ibviteVipbg/, 'gold'],
+  [/\/vip\/vip2\./, 'blackGold'],
+  [/invite/, 'festival'],
   [/recharbg/, 'sunset'],
   [/rebg/, 'sunset'],
   [/user-com|baoguang/, 'flowers'],
