@@ -1,9 +1,9 @@
 import { nextTick, ref } from 'vue'
-import { getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
+import { fetchImageSoon, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { getUserRecReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
 import { useUserStore } from '@/stores/user'
-import { IMG_BLUR, mediaHost } from '@/utils/media'
+import { IMG_BLUR, IMG_WEBP, mediaHost } from '@/utils/media'
 import { applyToNote } from '@/utils/noteCounts'
 import { openVideo } from '@/utils/openers'
 import { photoItems } from '@/utils/profile'
@@ -94,6 +94,10 @@ export function useMatchDeck(ui: DeckUi) {
     if (res.code === 1) return toast(res.message)
     const data = res.data
     if (!data) return
+    // the card's first photo is asked for before anything changes on screen: the browser fetches a
+    // picture only after the work already queued, and the card's render is such work
+    const firstPhoto = data.userProfile ? photoItems(user.userBase, data.userProfile)[0].img : ''
+    if (firstPhoto) fetchImageSoon(firstPhoto + IMG_WEBP)
     matchedInfo.value = data.matchedInfo ?? emptyMatch()
     subTime.value = data.unlockTime - data.serverTime
     // measured from the phone's own clock, so a phone clock off the server's does not matter

@@ -10,3 +10,14 @@ export function preloadImage(href: string): void {
   link.href = href
   document.head.appendChild(link)
 }
+
+/**
+ * Starts downloading a picture that is about to be drawn, while the screen is still being built:
+ * the image the screen then makes with the same address finds it on its way. Leaves nothing behind.
+ */
+export function fetchImageSoon(src: string): void {
+  if (!src) return
+  const img = new Image()
+  img.decoding = 'async'
+  img.src = src
+}
