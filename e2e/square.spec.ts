@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, storeToken, test, touchDrag, type StandIn } from './fixtures'
 
 const COMPLETE = { phone: '13900000001', userSid: 'u1001' }
@@ -27,6 +27,19 @@ async function openSquare(page: Page, stand: StandIn, token?: string): Promise<v
 // query values as text, whichever way the stand-in parsed them
 const notesAsked = async (stand: StandIn) =>
   (await stand.requests('/circle/notes')).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, String(v)])))
+
+/**
+ * The pictures in `scope` that a density-2 screen would stretch: fewer pixels than the device pixels
+ * of their tile (they cover it), each told by its address and sizes. A picture still loading counts.
+ */
+const softPictures = (scope: Locator) =>
+  scope.locator('.note-media__img').evaluateAll((imgs: HTMLImageElement[]) =>
+    imgs.flatMap((img) => {
+      const { width, height } = img.getBoundingClientRect()
+      if (img.naturalWidth >= 2 * width && img.naturalHeight >= 2 * height) return []
+      return [`${new URL(img.src).pathname} ${img.naturalWidth}×${img.naturalHeight} in ${Math.round(width)}×${Math.round(height)}`]
+    }),
+  )
 
 /** Scrolls a feed to its end. */
 const toEnd = (page: Page, name: string) => feed(page, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -107,6 +120,20 @@ test.describe('the square tab', () => {
     await page.locator('.note-sheet__item', { hasText: '举报' }).click()
     await expect(frame(page, 'pagesD/report/reportReasons')).toBeVisible()
     expect(page.url()).toContain(`targetSid=${otherSid}`)
+  })
+
+  test('should give every picture of the feed a pixel for each device pixel of a density-2 phone', async ({ page, stand }) => {
+    await openSquare(page, stand)
+    const recommended = feed(page, '推荐')
+    const shapes = new Set<string>()
+    // a screen at a time down to the first wide picture, past tiles of every other shape
+    while (!shapes.has('wide')) {
+      const tiles = await recommended.locator('.note-media__tile').evaluateAll((els) => els.map((el) => el.className))
+      for (const shape of tiles.join(' ').match(/(?<=note-media__tile--)\w+/g) ?? []) shapes.add(shape)
+      await expect.poll(() => softPictures(recommended)).toEqual([])
+      await recommended.evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+    }
+    expect([...shapes].sort()).toEqual(['big', 'half', 'small', 'square', 'tall', 'wide'])
   })
 
   test('should open the post detail from a text and the tree-hole detail from a tree-hole card', async ({ page, stand }) => {

@@ -44,7 +44,7 @@ import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, REPLAY_WINDOW_MS, type Deps } from './route.ts'
-import { matchCard, topics } from './seed.ts'
+import { COVER_SIZE, matchCard, seededPic, topics } from './seed.ts'
 import type { Account, NoteRec } from './types.ts'
 
 export interface Fault {
@@ -267,13 +267,8 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
     const authors = seededPeople()
     const { notes } = store.state
     let at = Math.min(store.now(), ...[...notes.values()].map((n) => n.at))
-    const sizes = [[800, 600], [600, 800], [600, 600]]
     // a dozen picture sets, so the media host draws each picture once
-    const pics = (i: number, n: number) =>
-      Array.from({ length: n }, (_, k) => {
-        const [w, h] = sizes[(i + k) % 3]
-        return { src: `/client/notes/long${i % 12}/${k + 1}_${w}x${h}.png`, w, h }
-      })
+    const pics = (i: number, n: number) => Array.from({ length: n }, (_, k) => seededPic(`long${i % 12}`, k, i + k))
     const texts = ['今天天气真好，出去走走～', '周末做了一顿大餐', '新的一年，新的开始', '分享一下最近的生活，有点长的一段话，看看两行之后会怎样显示出来呢']
     for (let i = 0; i < req.body.count; i++) {
       const sid = store.nextId('n')
@@ -286,7 +281,7 @@ export function registerControl(app: FastifyInstance, deps: Deps, control: Contr
       }
       if (kind === 1 || kind === 2 || kind === 3) Object.assign(note, { type: 2, pics: pics(i, [1, 4, 9][kind - 1]) })
       if (kind === 4) note.type = 3
-      if (kind === 4) note.video = { src: `/client/notes/long${i % 12}/v.mp4`, cover: `/client/notes/long${i % 12}/v_720x1280.png`, w: 720, h: 1280 }
+      if (kind === 4) note.video = { src: `/client/notes/long${i % 12}/v.mp4`, cover: `/client/notes/long${i % 12}/v_${COVER_SIZE}.png`, w: 720, h: 1280 }
       notes.set(sid, note)
     }
     return ok({ notes: notes.size })

@@ -11,6 +11,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const get = (url: string) => app.inject({ method: 'GET', url })
+/** What the media host knows of the seeded records. */
+const seeded = () => ({ genderOf: () => 0 as const, textOf: (s: string) => app.velinto.store.state.notes.get(s)?.content ?? '' })
 /** Width and height from a PNG's header. */
 const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
 
@@ -21,8 +23,10 @@ describe('/client pictures', () => {
     ['/client/people/u3002/p1.png', 1140, 1520],
     ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!50p/format/webp', 570, 760],
     ['/client/people/u3002/p1.png?imageMogr2/thumbnail/!10p', 114, 152],
-    ['/client/notes/n7001/1_800x600.png', 800, 600],
-    ['/client/notes/n7004/v_720x1280.png?imageMogr2/format/webp', 720, 1280],
+    // post pictures and video covers at their named size, the feeds' half-size tiles at half
+    ['/client/notes/n7001/1_1600x1200.png', 1600, 1200],
+    ['/client/notes/n7004/v_1080x1920.png?imageMogr2/format/webp', 1080, 1920],
+    ['/client/notes/n7022/1_1200x1600.png?imageMogr2/thumbnail/!50p/format/webp', 600, 800],
     ['/client/faces/2/3.jpg?imageMogr2/blur/10x100', 300, 300],
     // banners at twice their box; those stretched to their box in its shape
     ['/client/user/showbg.png', 780, 416],
@@ -60,7 +64,7 @@ describe('/client pictures', () => {
     expect(blurred.length).toBeGreaterThan(plain.length)
   })
 
-  it.each(['/client/notes/n7104/1_800x600.png', '/client/people/u2003/p2.png', '/client/privilege/vip3.png'])(
+  it.each(['/client/notes/n7104/1_1600x1200.png', '/client/people/u2003/p2.png', '/client/privilege/vip3.png'])(
     'should draw %s anew at each size it is asked at, not scale one drawing',
     async (path) => {
       const full = (await get(path)).rawPayload
@@ -84,8 +88,16 @@ describe('/client pictures', () => {
     ['n7014', 'sport'],
     ['n7101', 'mountain'],
   ])("should draw the pictures of post %s as a scene of its text: %s", (sid, scene) => {
-    const source = { genderOf: () => 0 as const, textOf: (s: string) => app.velinto.store.state.notes.get(s)?.content ?? '' }
-    expect(pictureOf(`/client/notes/${sid}/1_800x600.png`, source)?.look).toMatchObject({ kind: 'scene', scene })
+    expect(pictureOf(`/client/notes/${sid}/1_1600x1200.png`, seeded())?.look).toMatchObject({ kind: 'scene', scene })
+  })
+
+  it('should draw every seeded post picture at the size its record tells, and each video cover in its video\'s shape', () => {
+    for (const note of app.velinto.store.state.notes.values()) {
+      for (const pic of note.pics) expect(pictureOf(pic.src, seeded()), pic.src).toMatchObject({ w: pic.w, h: pic.h })
+      if (!note.video.cover) continue
+      const cover = pictureOf(note.video.cover, seeded())
+      expect(cover && cover.w / cover.h, note.video.cover).toBeCloseTo(note.video.w / note.video.h)
+    }
   })
 
   it.each([

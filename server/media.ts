@@ -81,8 +81,8 @@ export interface Picture {
   look: Kind
 }
 
-/** The `_WxH` sizes that seeded records name (post pictures and video covers); no other size is drawn. */
-export const DRAWN_SIZES = new Set(['800x600', '600x800', '600x600', '720x1280'])
+/** The `_WxH` sizes that seeded records name (post pictures, video covers, a chat's pictures); no other size is drawn. */
+export const DRAWN_SIZES = new Set(['1600x1200', '1200x1600', '1200x1200', '1080x1920', '800x600'])
 
 /** Device pixels per CSS pixel of the phones the app is laid out for. */
 export const DENSITY = 2

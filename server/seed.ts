@@ -252,12 +252,22 @@ const deckTexts: Record<string, string> = {
   n7031: '雨后的傍晚，晚霞红了半边天',
 }
 
+/**
+ * Seeded post pictures are drawn at the size their address names: landscape, upright and square in
+ * turn, and upright video covers. The feeds ask for them at half size, and half of each still covers
+ * its largest tile (at most 299 CSS pixels wide and 281 tall on a 390-wide phone) at density 2.
+ */
+const PIC_SIZES = [[1600, 1200], [1200, 1600], [1200, 1200]] as const
+export const COVER_SIZE = '1080x1920'
+
+/** Picture `k` (from 0) of the seeded pictures in `folder`; `turn` picks its shape in the order above. */
+export function seededPic(folder: string, k: number, turn = k): { src: string; w: number; h: number } {
+  const [w, h] = PIC_SIZES[turn % PIC_SIZES.length]
+  return { src: `/client/notes/${folder}/${k + 1}_${w}x${h}.png`, w, h }
+}
+
 function note(sid: string, userSid: string, kind: number, i: number, now: number): NoteRec {
-  const pics = (n: number) =>
-    Array.from({ length: n }, (_, k) => {
-      const [w, h] = [[800, 600], [600, 800], [600, 600]][(i + k) % 3]
-      return { src: `/client/notes/${sid}/${k + 1}_${w}x${h}.png`, w, h }
-    })
+  const pics = (n: number) => Array.from({ length: n }, (_, k) => seededPic(sid, k, i + k))
   const base: NoteRec = {
     sid, userSid, type: 1, content: deckTexts[sid] ?? '分享一下最近的生活',
     anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
@@ -266,7 +276,7 @@ function note(sid: string, userSid: string, kind: number, i: number, now: number
   if (kind === 1) return { ...base, type: 2, pics: pics(3) }
   if (kind === 2) return { ...base, type: 2, pics: pics(5) }
   if (kind === 5) return { ...base, type: 2, pics: pics(1) }
-  if (kind === 3) return { ...base, type: 3, video: { src: `/client/notes/${sid}/v.mp4`, cover: `/client/notes/${sid}/v_720x1280.png`, w: 720, h: 1280 } }
+  if (kind === 3) return { ...base, type: 3, video: { src: `/client/notes/${sid}/v.mp4`, cover: `/client/notes/${sid}/v_${COVER_SIZE}.png`, w: 720, h: 1280 } }
   return base
 }
 
@@ -298,10 +308,7 @@ function squareNotes(now: number): NoteRec[] {
     sid, userSid, type: 1, content, anonymous: 1, pics: [], video: { src: '', cover: '', w: 0, h: 0 }, tag: { id: 0, name: '' },
     likedBy: [], at: at(h), ...extra,
   })
-  const pics = (sid: string, n: number) => Array.from({ length: n }, (_, k) => {
-    const [w, h] = [[800, 600], [600, 800], [600, 600]][k % 3]
-    return { src: `/client/notes/${sid}/${k + 1}_${w}x${h}.png`, w, h }
-  })
+  const pics = (sid: string, n: number) => Array.from({ length: n }, (_, k) => seededPic(sid, k))
   // 41 characters: one past what a card shows in full
   const long = '理想型大概是这样：不用多优秀，但会认真听我说话，也愿意和我一起把平凡的日子过好呀～'
   return [
@@ -325,13 +332,10 @@ function holeAndTopic(notes: NoteRec[]): void {
   const at = (sid: string) => notes.find((n) => n.sid === sid)!
   const video = (sid: string, cover: string, w: number, h: number): Partial<NoteRec> =>
     ({ type: 3, pics: [], video: { src: `/client/notes/${sid}/v.mp4`, cover: `/client/notes/${sid}/v_${cover}.png`, w, h } })
-  const four = ['800x600', '600x800', '600x600', '800x600'].map((size, k) => {
-    const [w, h] = size.split('x').map(Number)
-    return { src: `/client/notes/n7008/${k + 1}_${size}.png`, w, h }
-  })
+  const four = Array.from({ length: 4 }, (_, k) => seededPic('n7008', k))
   Object.assign(at('n7008'), { anonymous: 2, type: 2, content: '一个人去看了海，拍了几张照片', pics: four })
-  Object.assign(at('n7010'), { anonymous: 2, content: '下班路上录的一段夜景', ...video('n7010', '720x1280', 1080, 1920) })
-  Object.assign(at('n7012'), { anonymous: 2, content: '今天的天空是正方形的', ...video('n7012', '600x600', 1080, 1080) })
+  Object.assign(at('n7010'), { anonymous: 2, content: '下班路上录的一段夜景', ...video('n7010', COVER_SIZE, 1080, 1920) })
+  Object.assign(at('n7012'), { anonymous: 2, content: '今天的天空是正方形的', ...video('n7012', '1200x1200', 1080, 1080) })
   Object.assign(at('n7017'), {
     anonymous: 2, type: 1, pics: [], content: '有些话不知道该对谁说，就写在这里吧。希望明天醒来的时候，一切都会慢慢变好，也希望你们都好好的。',
   })

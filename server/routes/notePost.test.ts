@@ -44,7 +44,7 @@ describe('publishing a note', () => {
   it.each<[string, (sid: string) => Promise<Record<string, unknown>>]>([
     ['a picture on another host', async () => ({ type: 2, pics: JSON.stringify([{ src: 'https://elsewhere.example/a.png', w: 1, h: 1 }]) })],
     ['another user\'s proof', async () => ({ type: 2, pics: JSON.stringify([{ src: await uploadAs(app, await tokenOf(app, 'u2004'), 'verify'), w: 1, h: 1 }]) })],
-    ['a seeded picture of another note', async () => ({ type: 2, pics: JSON.stringify([{ src: '/client/notes/n7104/1_800x600.png', w: 800, h: 600 }]) })],
+    ['a seeded picture of another note', async () => ({ type: 2, pics: JSON.stringify([{ src: '/client/notes/n7104/1_1600x1200.png', w: 1600, h: 1200 }]) })],
     ['an own upload for another note', async () => ({ type: 2, pics: JSON.stringify([{ src: await uploadAs(app, token, await newSid(), 'png', 'note'), w: 1, h: 1 }]) })],
     ['an own profile photo', async () => ({ type: 2, pics: JSON.stringify([{ src: await uploadAs(app, token, 'pics'), w: 1, h: 1 }]) })],
     ['an own upload reached through "../"', async (sid) => {
@@ -53,7 +53,7 @@ describe('publishing a note', () => {
     }],
     ['a video with a cover from elsewhere', async (sid) => {
       const src = await uploadAs(app, token, sid, 'mp4', 'note')
-      return { type: 3, video: JSON.stringify({ src, cover: '/client/notes/n7010/v_720x1280.png', w: 720, h: 1280 }) }
+      return { type: 3, video: JSON.stringify({ src, cover: '/client/notes/n7010/v_1080x1920.png', w: 720, h: 1280 }) }
     }],
   ])('should refuse %s as a post\'s media and keep nothing', async (_, media) => {
     const sid = await newSid()
