@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { matchesEtag, pictureOf } from './media.ts'
+import { sceneSvg } from './scenes.ts'
 import { startServer } from './testing.ts'
 
 let app: FastifyInstance
@@ -87,8 +88,19 @@ describe('/client pictures', () => {
     ['n7011', 'pet'],
     ['n7014', 'sport'],
     ['n7101', 'mountain'],
+    // camping under the stars: a night sky, not a daytime mountain
+    ['n7024', 'stars'],
   ])("should draw the pictures of post %s as a scene of its text: %s", (sid, scene) => {
     expect(pictureOf(`/client/notes/${sid}/1_1600x1200.png`, seeded())?.look).toMatchObject({ kind: 'scene', scene })
+  })
+
+  it.each([
+    ['a dog', '🐕', true],
+    ['a cat', '🐈', true],
+    ['a tent', '🏕️', false],
+  ])('should show %s in the later pictures of its post too: %s', (_what, thing, throughout) => {
+    const later = (t?: string) => sceneSvg('pet', 400, 300, '/client/notes/n1/2_400x300.png', 1, t)
+    expect(later(thing) !== later(undefined)).toBe(throughout)
   })
 
   it('should draw every seeded post picture at the size its record tells, and each video cover in its video\'s shape', () => {

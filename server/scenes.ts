@@ -63,6 +63,8 @@ const SCENES = {
   sea: { sky: ['#a7dcff', '#e0f6ff'], ground: '#f2dca6', heroes: ['🏖️', '🌊', '⛵', '🐚', '🏝️'], props: ['🐚', '☀️', '🦀', '☁️', '🕶️'] },
   sunset: { sky: ['#ff9a62', '#7b4397'], ground: '#3b2f63', heroes: ['🌅', '🌇', '🌆'], props: ['☁️', '🕊️', '⛵'] },
   night: { sky: ['#141e3c', '#3a3f74'], ground: '#1b1f38', heroes: ['🌃', '🏙️', '🌉', '🌌'], props: ['🌙', '✨', '⭐', '🚕'] },
+  // a night out of town: the sky and the camp, no city
+  stars: { sky: ['#0f1733', '#2c3566'], ground: '#1d2b24', heroes: ['🌌', '🏕️', '🔭', '⛺'], props: ['🌙', '✨', '⭐', '🌲'] },
   travel: { sky: ['#cde8ff', '#fff4d6'], ground: '#9fd39b', heroes: ['🏯', '🗼', '🎡', '🏞️', '🗺️', '🚞', '🏛️'], props: ['✈️', '🧳', '📸', '🎒', '☁️'] },
   pet: { sky: ['#fff6e0', '#ffe2b8'], ground: '#e7c9a0', heroes: ['🐈', '🐕', '🐱', '🐶', '🐇'], props: ['🧶', '🦴', '🐾', '🌼'] },
   sport: { sky: ['#d9f2ff', '#f3fff0'], ground: '#6cc070', heroes: ['🏸', '🏀', '⚽', '🏃', '🚴', '🎾', '🏊'], props: ['👟', '🏆', '💧', '⏱️'] },
@@ -93,6 +95,7 @@ const WORDS: [RegExp, SceneName][] = [
   [/羽毛球|篮球|足球|跑步|健身|骑行|游泳|马拉松|网球|运动|球/, 'sport'],
   [/日落|夕阳|晚霞|黄昏/, 'sunset'],
   [/夜景|夜晚|霓虹|下班路上|深夜|失眠/, 'night'],
+  [/星空|银河|看星星/, 'stars'],
   [/海|沙滩|岛|潮/, 'sea'],
   [/山|徒步|露营|爬/, 'mountain'],
   [/旅行|旅游|古城|出发|机票|打卡|周末去/, 'travel'],
@@ -120,6 +123,9 @@ const THINGS: [RegExp, string][] = [
   [/露营/, '🏕️'], [/樱花/, '🌸'], [/演唱会/, '🎤'], [/水彩|画/, '🎨'], [/星空/, '🌌'],
 ]
 
+/** Subjects every picture of the post shows, not only the first. */
+const SAME_THROUGH = new Set(['🐈', '🐕'])
+
 /** The first picture's subject for a text, if the text names one. */
 export function thingOfText(text: string): string | undefined {
   return THINGS.find(([re]) => re.test(text))?.[1]
@@ -143,7 +149,8 @@ export function sceneSvg(name: SceneName, w: number, h: number, key: string, ind
     const py = k === 0 ? h * 0.16 + (d[5] % 10) * (h / 100) : h * (0.22 + ((d[6 + k] % 60) / 100))
     body += emoji(prop, px, py, m * (0.14 + (d[9 + k] % 8) / 100), (d[12 + k] % 30) - 15)
   }
-  const hero = thing && index === 0 ? thing : scene.heroes[(d[15] + index) % scene.heroes.length]
+  // a pet stays the same pet through its post's pictures; other named things lead the first one
+  const hero = thing && (index === 0 || SAME_THROUGH.has(thing)) ? thing : scene.heroes[(d[15] + index) % scene.heroes.length]
   const hx = w * (0.42 + (d[3] % 16) / 100)
   const hy = h * (0.52 + (d[4] % 8) / 100)
   body += emoji(hero, hx, hy, m * (0.5 + (d[7] % 12) / 100), (d[8] % 16) - 8)
