@@ -149,7 +149,15 @@ export const doubleTaps: Record<string, (target: Locator) => Promise<void>> = {
   'a double tap': (target) => target.dblclick(),
   // at the same spot, without waiting for the target to be free: the page opened by the first may cover it
   'two quick taps': async (target) => {
-    const box = (await target.boundingBox())!
+    // a person taps what stands still: a list that is still settling moves its rows under the finger
+    let box = (await target.boundingBox())!
+    await expect(async () => {
+      await target.page().waitForTimeout(60)
+      const now = (await target.boundingBox())!
+      const still = now.x === box.x && now.y === box.y
+      box = now
+      expect(still).toBe(true)
+    }).toPass({ intervals: [100] })
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     await target.page().touchscreen.tap(x, y)
     await target.page().touchscreen.tap(x, y)

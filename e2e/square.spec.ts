@@ -126,14 +126,16 @@ test.describe('the square tab', () => {
     await openSquare(page, stand)
     const recommended = feed(page, '推荐')
     const shapes = new Set<string>()
-    // a screen at a time down to the first wide picture, past tiles of every other shape
-    while (!shapes.has('wide')) {
+    // half a screen at a time, so that no card passes unseen between two looks, until every shape
+    // has been seen (the list mounts only the cards near the screen, and pages on at its end)
+    const all = ['big', 'half', 'small', 'square', 'tall', 'wide']
+    for (let step = 0; step < 60 && shapes.size < all.length; step++) {
       const tiles = await recommended.locator('.note-media__tile').evaluateAll((els) => els.map((el) => el.className))
       for (const shape of tiles.join(' ').match(/(?<=note-media__tile--)\w+/g) ?? []) shapes.add(shape)
       await expect.poll(() => softPictures(recommended)).toEqual([])
-      await recommended.evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+      await recommended.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }))
     }
-    expect([...shapes].sort()).toEqual(['big', 'half', 'small', 'square', 'tall', 'wide'])
+    expect([...shapes].sort()).toEqual(all)
   })
 
   test('should open the post detail from a text and the tree-hole detail from a tree-hole card', async ({ page, stand }) => {
