@@ -96,8 +96,8 @@ export function useMatchDeck(ui: DeckUi) {
     if (!data) return
     // the card's first photo is asked for before anything changes on screen: the browser fetches a
     // picture only after the work already queued, and the card's render is such work
-    const firstPhoto = data.userProfile ? photoItems(user.userBase, data.userProfile)[0].img : ''
-    if (firstPhoto) fetchImageSoon(firstPhoto + IMG_WEBP)
+    const items = data.userProfile ? photoItems(user.userBase, data.userProfile) : []
+    if (items[0]?.img) fetchImageSoon(items[0].img + IMG_WEBP)
     matchedInfo.value = data.matchedInfo ?? emptyMatch()
     subTime.value = data.unlockTime - data.serverTime
     // measured from the phone's own clock, so a phone clock off the server's does not matter
@@ -116,7 +116,6 @@ export function useMatchDeck(ui: DeckUi) {
       photos.showFlat([])
       return
     }
-    const items = photoItems(user.userBase, data.userProfile)
     if (animate) photos.swapLayers(items)
     else photos.showFlat(items)
     takePerson(data.userProfile, data.note, data.verifyStatus)
