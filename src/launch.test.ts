@@ -8,6 +8,7 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
   reLaunch: vi.fn(() => Promise.resolve()),
   preloadPage: vi.fn(),
 }))
+vi.mock('@/composables/firstCard', () => ({ askFirstCard: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/native/push', () => {
   const listeners: Record<string, (m: unknown) => void> = {}
   return {
@@ -27,17 +28,20 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 import { getAppSwitchReq } from '@/api/api'
+import { askFirstCard } from '@/composables/firstCard'
 import { $getBase, $onNavigateTo } from '@/globals'
 import { navigateTo, preloadPage, reLaunch } from '@/platform/router'
 import * as push from '@/platform/native/push'
 import { getStorageSync, getSystemInfoSync, preloadImage, setStorageSync, showToast } from '@/platform'
 import { parseQueryString } from '@/utils/parseQueryString'
 import { makeBase, makeSystemInfo } from '@/test/factories'
-import { appSwitchReq, getPushInfo, parsePushPayload, preloadNextScreen, routeEntry, traceReferral } from './launch'
+import { appSwitchReq, FIRST_CARD_WAIT_MS, getPushInfo, parsePushPayload, preloadNextScreen, routeEntry, TABBED_PRELOAD_LATEST_MS, traceReferral } from './launch'
 
 const listeners = (push as unknown as { listeners: Record<string, (m: unknown) => void> }).listeners
 
-beforeEach(() => {
+beforeEach(async () => {
+  // a routing test leaves its preload timer behind: let it run before the counts are cleared
+  await new Promise((resolve) => setTimeout(resolve))
   localStorage.clear()
   vi.clearAllMocks()
 })
@@ -156,6 +160,51 @@ describe('entry routing', () => {
     expect(how === 'navigateTo' ? navigateTo : reLaunch).toHaveBeenCalledWith({ url })
   })
 
+  it('should start loading the tabbed screen once /base has gone out, and ask for the first card before opening it', async () => {
+    vi.useFakeTimers()
+    try {
+      setStorageSync('token', 't')
+      let answerBase!: () => void
+      vi.mocked($getBase).mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            answerBase = () => {
+              setStorageSync('userBase', makeBase({ userInfo: { gender: 1 } }))
+              resolve(makeBase({ userInfo: { gender: 1 } }))
+            }
+          }),
+      )
+      // a first card that never answers holds the screen back for the wait only
+      vi.mocked(askFirstCard).mockReturnValue(new Promise(() => undefined))
+      const routed = routeEntry()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(preloadPage).toHaveBeenCalledWith('pages/index/tabbar')
+      expect(askFirstCard).not.toHaveBeenCalled()
+      answerBase()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(askFirstCard).toHaveBeenCalledOnce()
+      expect(reLaunch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS)
+      await routed
+      expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/tabbar' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should ask for no first card on the way to the base profile or the welcome page', async () => {
+    setStorageSync('token', 't')
+    vi.mocked($getBase).mockImplementation(async () => {
+      const record = makeBase({ userInfo: { gender: 0 } })
+      setStorageSync('userBase', record)
+      return record
+    })
+    await routeEntry()
+    vi.mocked($getBase).mockRejectedValue(new Error('x'))
+    await routeEntry()
+    expect(askFirstCard).not.toHaveBeenCalled()
+  })
+
   it('should relaunch the welcome page and keep the token when the base record fails', async () => {
     setStorageSync('token', 't')
     vi.mocked($getBase).mockRejectedValue(new Error('x'))
@@ -173,13 +222,20 @@ describe('preloadNextScreen', () => {
     expect(preloadImage).toHaveBeenCalledExactlyOnceWith('/static/logo.png')
   })
 
-  it('should start loading the tabbed screen after the next frame when a token is stored', async () => {
-    setStorageSync('token', 'tok-1')
-    preloadNextScreen()
-    // the entry page gets its frame first
-    expect(preloadPage).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/tabbar'))
-    // the tabbed screen never shows the logo: a preload would go unused
-    expect(preloadImage).not.toHaveBeenCalled()
+  it('should start loading the tabbed screen a moment after the next frame at the latest when a token is stored', async () => {
+    vi.useFakeTimers()
+    try {
+      setStorageSync('token', 'tok-1')
+      preloadNextScreen()
+      // the entry page gets its frame first, and /base a head start
+      await vi.advanceTimersByTimeAsync(20)
+      expect(preloadPage).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(TABBED_PRELOAD_LATEST_MS)
+      expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/tabbar')
+      // the tabbed screen never shows the logo: a preload would go unused
+      expect(preloadImage).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

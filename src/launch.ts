@@ -19,6 +19,7 @@ import { rejectionLog } from '@/api/index'
 import type { PushPayload } from '@/api/types'
 import { $getBase, $isResolve, $onLaunched, $onNavigateTo } from '@/globals'
 import { parseQueryString } from '@/utils/parseQueryString'
+import { askFirstCard } from '@/composables/firstCard'
 
 /** Launch flags from GET /app/switch; a failed or refused request keeps the stored ones. */
 export async function appSwitchReq(): Promise<void> {
@@ -127,10 +128,18 @@ export function watchNetwork(): void {
 /** The welcome page's logo (also the tab's icon). */
 export const WELCOME_LOGO = '/static/logo.png'
 
+const TABBED = 'pages/index/tabbar'
+/** A stored login's tabbed screen starts loading this long after the entry page's first frame, if /base has not gone out by then. */
+export const TABBED_PRELOAD_LATEST_MS = 150
+/** How long the entry page holds the tabbed screen back for its first card (see routeEntry). */
+export const FIRST_CARD_WAIT_MS = 100
+
 /**
  * Starts loading the screen the entry page will route to while the launch requests run: the
- * welcome page and its logo at once (it is small and opens as soon as the launch flags are in), the tabbed
- * screen for a stored login once the entry page is painted (it is large, and /base comes first).
+ * welcome page and its logo at once (it is small and opens as soon as the launch flags are in).
+ * The tabbed screen for a stored login is large: it starts once /base has gone out (routeEntry), so
+ * that its loading holds back neither the entry page's paint nor the launch flags' answer, or a
+ * moment after the first frame when the launch flags are slow to come.
  */
 export function preloadNextScreen(): void {
   if (!getStorageSync('token')) {
@@ -138,8 +147,7 @@ export function preloadNextScreen(): void {
     preloadImage(WELCOME_LOGO)
     return
   }
-  // after the first frame, so that evaluating the screen's modules does not hold back its paint
-  afterNextPaint(() => preloadPage('pages/index/tabbar'))
+  afterNextPaint(() => setTimeout(() => preloadPage(TABBED), TABBED_PRELOAD_LATEST_MS))
 }
 
 /** The app's launch step; only the launch flags are awaited. */
@@ -167,7 +175,10 @@ export async function routeEntry(): Promise<void> {
     return
   }
   try {
-    await $getBase()
+    const base = $getBase()
+    // a task of its own, after /base has gone out (a second preload costs nothing)
+    setTimeout(() => preloadPage(TABBED))
+    await base
   } catch {
     await reLaunch({ url: '/pages/index/welcome' }).catch((err) => console.error('打开欢迎页失败', err))
     return
@@ -176,6 +187,9 @@ export async function routeEntry(): Promise<void> {
   if (base?.userInfo && base.userInfo.gender === 0) {
     await navigateTo({ url: '/pagesA/profile/base' }).catch((err) => console.error('打开基础资料失败', err))
   } else {
+    // the first card is asked while the screen's code loads; a quick answer lets the screen open
+    // with its card drawn rather than empty, a slow one holds it back no longer than the wait
+    await Promise.race([askFirstCard(), new Promise((resolve) => setTimeout(resolve, FIRST_CARD_WAIT_MS))])
     await reLaunch({ url: '/pages/index/tabbar' }).catch((err) => console.error('打开首页失败', err))
   }
 }

@@ -7,6 +7,7 @@ import { $getBase } from '@/globals'
 import { $emit, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeProfile, makeReply } from '@/test/factories'
+import { askFirstCard } from './firstCard'
 import { useMatchDeck, type DeckUi } from './useMatchDeck'
 
 vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn(), postCircleLikeReq: vi.fn() }))
@@ -164,6 +165,21 @@ describe('photo layers', () => {
     expect(deck.note.value).toEqual({})
     expect(photos.swiperItemsCover.value).toEqual([])
     expect(deck.showLikeBtn.value).toBe(false)
+  })
+})
+
+describe('the first card', () => {
+  it('should show the answer asked while the screen opened, and ask afresh on the next show', async () => {
+    const { deck } = setup()
+    rec.mockResolvedValueOnce(answer({ userProfile: person('early') }))
+    void askFirstCard()
+    rec.mockResolvedValue(answer({ userProfile: person('later') }))
+    await deck.show()
+    expect(deck.userProfile.value.userSid).toBe('early')
+    expect(rec).toHaveBeenCalledOnce()
+    await deck.show()
+    expect(deck.userProfile.value.userSid).toBe('later')
+    expect(rec).toHaveBeenCalledTimes(2)
   })
 })
 

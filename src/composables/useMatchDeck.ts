@@ -1,13 +1,14 @@
 import { nextTick, ref } from 'vue'
-import { fetchImageSoon, getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
+import { getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { getUserRecReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
 import { useUserStore } from '@/stores/user'
-import { IMG_BLUR, IMG_WEBP, mediaHost } from '@/utils/media'
+import { IMG_BLUR, mediaHost } from '@/utils/media'
 import { applyToNote } from '@/utils/noteCounts'
 import { openVideo } from '@/utils/openers'
 import { photoItems } from '@/utils/profile'
 import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
+import { fetchCardPhoto, takeFirstCard } from './firstCard'
 import { openNoteDetail, openUserNotes } from './openers'
 import { useNoteCountsReturn } from './useNoteCountsReturn'
 import { useNoteLike } from './useNoteLike'
@@ -90,14 +91,12 @@ export function useMatchDeck(ui: DeckUi) {
   async function getObjectInfo(animate: boolean, isPay?: boolean): Promise<void> {
     const params: UserRecParams = { isGuest: user.isGuest }
     if (isPay) params.isPay = true
-    const res = await getUserRecReq(params)
+    const res = await (takeFirstCard(params) ?? getUserRecReq(params))
     if (res.code === 1) return toast(res.message)
     const data = res.data
     if (!data) return
-    // the card's first photo is asked for before anything changes on screen: the browser fetches a
-    // picture only after the work already queued, and the card's render is such work
     const items = data.userProfile ? photoItems(user.userBase, data.userProfile) : []
-    if (items[0]?.img) fetchImageSoon(items[0].img + IMG_WEBP)
+    void fetchCardPhoto(items)
     matchedInfo.value = data.matchedInfo ?? emptyMatch()
     subTime.value = data.unlockTime - data.serverTime
     // measured from the phone's own clock, so a phone clock off the server's does not matter

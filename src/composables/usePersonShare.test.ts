@@ -177,6 +177,13 @@ describe('share cover', () => {
     expect(canvasLog.filter(([op]) => op === 'export')).toHaveLength(1)
   })
 
+  it('should download nothing and keep no cover for a person without an avatar', async () => {
+    const s = setup({}, () => ({ ...person, avatar: '' }))
+    await s.drawShareCover()
+    expect(downloadFile).not.toHaveBeenCalled()
+    expect(s.shareCover.value).toBe('')
+  })
+
   it('should draw only the newest of two scheduled covers and none after the screen is gone', async () => {
     vi.useFakeTimers()
     let who: Partial<UserProfile> = person

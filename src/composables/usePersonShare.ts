@@ -103,6 +103,8 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
     if (!present()) return
     const run = ++coverRun
     const p = person()
+    // without an avatar the address would be the host itself: nothing to draw
+    if (!p.avatar) return
     try {
       const res = await downloadFile({ url: mediaHost(user.userBase) + (p.avatar ?? '') })
       let img: HTMLImageElement

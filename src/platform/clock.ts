@@ -28,3 +28,33 @@ export function whenIdle(fn: () => void, timeoutMs: number): () => void {
   const timer = setTimeout(fn, timeoutMs)
   return () => clearTimeout(timer)
 }
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3
+
+/**
+ * Scrolls `el` to `top` smoothly within `durationMs`, a step each frame. The browser's own smooth
+ * scroll takes longer over a long distance and keeps the main thread busy with frames meanwhile.
+ * Stops where it is when anyone else scrolls the element (a finger, another call). Returns a cancel.
+ */
+export function scrollTopWithin(el: HTMLElement, top: number, durationMs: number): () => void {
+  const from = el.scrollTop
+  const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+  if (durationMs <= 0 || from === target) {
+    el.scrollTop = target
+    return () => undefined
+  }
+  let start: number | undefined
+  let frame = 0
+  let set = from
+  const step = (now: number) => {
+    // a position that moved since the last step belongs to someone else now
+    if (Math.abs(el.scrollTop - set) > 1) return
+    start ??= now
+    const t = Math.min(1, (now - start) / durationMs)
+    set = Math.round(from + (target - from) * easeOutCubic(t))
+    el.scrollTop = set
+    if (t < 1) frame = requestAnimationFrame(step)
+  }
+  frame = requestAnimationFrame(step)
+  return () => cancelAnimationFrame(frame)
+}

@@ -1,0 +1,53 @@
+import { fetchImageSoon, getStorageSync } from '@/platform'
+import { getUserRecReq } from '@/api/api'
+import type { ApiResponse, Recommendation, UserRecParams } from '@/api/types'
+import { useUserStore } from '@/stores/user'
+import { IMG_WEBP } from '@/utils/media'
+import { photoItems, type SwiperItem } from '@/utils/profile'
+
+/** An early answer older than this is not taken: the deck asks afresh. */
+export const FIRST_CARD_FRESH_MS = 10000
+
+interface Early {
+  token: string
+  isGuest: boolean
+  at: number
+  answer: Promise<ApiResponse<Recommendation>>
+}
+
+let early: Early | null = null
+
+/**
+ * Asks for the card's first photo, in the form the card shows it, before anything changes on
+ * screen: the browser fetches a picture only after the work already queued, and the card's render
+ * is such work.
+ */
+export function fetchCardPhoto(items: SwiperItem[]): Promise<void> {
+  return items[0]?.img ? fetchImageSoon(items[0].img + IMG_WEBP) : Promise.resolve()
+}
+
+/**
+ * Asks for the first recommendation while the tabbed screen is still being opened, so that its
+ * card can be drawn with the screen. The matching tab's first request takes this answer instead of
+ * asking again. Resolves once the answer and the card's first photo (or a failure) are in.
+ */
+export function askFirstCard(): Promise<void> {
+  const user = useUserStore()
+  const isGuest = user.isGuest
+  const answer = getUserRecReq({ isGuest })
+  early = { token: String(getStorageSync('token') || ''), isGuest, at: Date.now(), answer }
+  // the taker sees a failure; nobody else must hear of it as unhandled
+  return answer.then(
+    (res) => (res.code !== 1 && res.data?.userProfile ? fetchCardPhoto(photoItems(user.userBase, res.data.userProfile)) : undefined),
+    () => undefined,
+  )
+}
+
+/** The early answer for these parameters, once: for the same login, guest state and no paid unlock, while fresh. */
+export function takeFirstCard(params: UserRecParams): Promise<ApiResponse<Recommendation>> | null {
+  const e = early
+  early = null
+  if (!e || params.isPay || params.isGuest !== e.isGuest) return null
+  if (Date.now() - e.at > FIRST_CARD_FRESH_MS || String(getStorageSync('token') || '') !== e.token) return null
+  return e.answer
+}
