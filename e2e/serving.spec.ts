@@ -51,5 +51,9 @@ test.describe('serving the app', () => {
     expect(at('/app/switch')).toBeGreaterThanOrEqual(0)
     expect(at('/app/switch')).toBeLessThan(at('/base'))
     expect(at('/base')).toBeLessThan(at('/user/rec'))
+    // the card asked while the screen loaded is the one shown: it is not asked twice
+    await page.waitForTimeout(500)
+    expect(paths.filter((p) => p === '/user/rec')).toHaveLength(1)
+    expect(await stand.requests('/user/rec')).toHaveLength(1)
   })
 })
