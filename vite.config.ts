@@ -41,7 +41,8 @@ const httpsLanding: Plugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
+  // every component is written with setup (ours and the kit's): the framework's options support is left out of the bundle
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx, noRemoteFonts] } },
   // The stand-ins' control object exists in development and test builds only.
