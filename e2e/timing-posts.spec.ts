@@ -330,6 +330,8 @@ test.describe('a sideways swipe over the square feeds', () => {
     test(`should stay in the app on ${name}`, async ({ page, stand }) => {
       await openFeed(page, stand, name)
       const url = page.url()
+      // the pager may still be sliding to the feed: the gesture starts over it once it rests in view
+      await expect.poll(async () => Math.round((await feed(page, name).boundingBox())?.x ?? -1)).toBe(0)
       const box = (await feed(page, name).boundingBox())!
       // the browser's own gesture, as a finger makes it, and the pager's touches and a sideways wheel
       const cdp = await page.context().newCDPSession(page)
