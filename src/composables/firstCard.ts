@@ -16,6 +16,7 @@ interface Early {
 }
 
 let early: Early | null = null
+const storedToken = () => String(getStorageSync('token') || '')
 
 /**
  * Asks for the card's first photo, in the form the card shows it, before anything changes on
@@ -35,7 +36,7 @@ export function askFirstCard(): Promise<void> {
   const user = useUserStore()
   const isGuest = user.isGuest
   const answer = getUserRecReq({ isGuest })
-  early = { token: String(getStorageSync('token') || ''), isGuest, at: Date.now(), answer }
+  early = { token: storedToken(), isGuest, at: Date.now(), answer }
   // the taker sees a failure; nobody else must hear of it as unhandled
   return answer.then(
     (res) => (res.code !== 1 && res.data?.userProfile ? fetchCardPhoto(photoItems(user.userBase, res.data.userProfile)) : undefined),
@@ -48,6 +49,6 @@ export function takeFirstCard(params: UserRecParams): Promise<ApiResponse<Recomm
   const e = early
   early = null
   if (!e || params.isPay || params.isGuest !== e.isGuest) return null
-  if (Date.now() - e.at > FIRST_CARD_FRESH_MS || String(getStorageSync('token') || '') !== e.token) return null
+  if (Date.now() - e.at > FIRST_CARD_FRESH_MS || storedToken() !== e.token) return null
   return e.answer
 }
