@@ -211,6 +211,16 @@ describe('RequestClient', () => {
     expect(logs).toEqual(['=====请求 POST /auth/token', '=====响应 POST /auth/token 200'])
   })
 
+  it.each([
+    ['/user/rec?isGuest=false', 'GET /user/rec'],
+    ['https://api.example.com/user/like#x', 'GET /user/like'],
+    ['https://api.example.com', 'GET /'],
+  ])('should log the path alone of %s', async (url, line) => {
+    platform.request.mockResolvedValue(reply(200, { code: 0, message: '', data: null }))
+    await http.request({ url, baseUrl: '' })
+    expect(logs[0]).toBe(`=====请求 ${line}`)
+  })
+
   it('should answer a call with the reply type of its endpoint', () => {
     // compiled by the typecheck, never called: a wrapper can promise only its endpoint's reply
     const wrappers = {

@@ -149,13 +149,9 @@ export function signRequest(
 
 /** Method and path of a request, the only parts of it that go into the log. */
 function requestLine(req: { url: string; method?: string }): string {
-  let path = req.url
-  try {
-    path = new URL(req.url, 'http://localhost').pathname
-  } catch {
-    // keep the URL as it stands
-  }
-  return `${req.method ?? 'GET'} ${path}`
+  // cut by hand: two lines per request, and parsing a URL costs more than the rest of the line
+  const path = /^(?:[a-z][\w+.-]*:\/\/[^/?#]*)?([^?#]*)/i.exec(req.url)?.[1] || '/'
+  return `${req.method ?? 'GET'} ${path.startsWith('/') ? path : `/${path}`}`
 }
 
 const LOGIN_ROUTE = '/pages/index/oauth'

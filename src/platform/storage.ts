@@ -35,6 +35,11 @@ export function setStorageSync<K extends StorageKey>(key: K, value: StorageKeys[
   else localStorage.setItem(PREFIX + key, text)
 }
 
+/** Stores a value that is already JSON text (a serializer's output), without reading it back first. */
+export function setStorageJsonSync<K extends StorageKey>(key: K, json: string): void {
+  localStorage.setItem(PREFIX + key, json)
+}
+
 export function removeStorageSync(key: StorageKey): void {
   localStorage.removeItem(PREFIX + key)
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, setStorageJsonSync } from '@/platform'
 import type { UserBase, UserProfile } from '@/api/types'
 
 export interface UserState {
@@ -41,7 +41,8 @@ const userStorage = {
     const value = getStorageSync(USER_KEY)
     return value === '' ? null : JSON.stringify(value)
   },
-  setItem: (_key: string, text: string) => setStorageSync(USER_KEY, JSON.parse(text)),
+  // the plugin hands over JSON text already: every change of the store writes the whole record
+  setItem: (_key: string, text: string) => setStorageJsonSync(USER_KEY, text),
 }
 
 /** The signed-in account's shared state, persisted whole under "user". */

@@ -41,4 +41,26 @@ describe('match-photo-block', () => {
     expect(cardUpdates).toBe(0)
     w.unmount()
   })
+
+  it('should draw the person over the front layer and over a layer with photos only', async () => {
+    const layers = usePhotoLayers(() => undefined)
+    const w = mount(MatchPhotoBlock, { props: { height: 1000, layers, userinfo: { userSid: 'b', nickname: 'B' } } })
+    const names = () => w.findAllComponents(IndexSwiper).map((c) => c.find('.index-swiper__name').exists())
+    layers.showFlat(photos('a', 2))
+    await nextTick()
+    expect(names()).toEqual([true, false])
+    layers.swapLayers(photos('b', 3))
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+    // the front layer flies out with its photos while the next one comes up
+    expect(names()).toEqual([true, true])
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    expect(names()).toEqual([false, true])
+    // a person without photos still has a name on the card
+    layers.showFlat([])
+    await nextTick()
+    expect(names()).toEqual([true, false])
+    w.unmount()
+  })
 })
