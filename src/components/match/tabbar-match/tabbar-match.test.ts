@@ -25,6 +25,8 @@ vi.mock('@/globals', () => ({
 }))
 
 const info = (over: Partial<UserInfo> = {}) => makeUserInfo(over)
+/** Once the next frame is painted and the work queued after it has run. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))))
 
 function signIn(over: Partial<UserInfo> = {}, isGuest = false) {
   const user = useUserStore()
@@ -185,7 +187,7 @@ describe('guest mode', () => {
       global: { stubs: { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: stub(sheetOpen) } },
     })
     await (w.vm as unknown as { show(): Promise<void> }).show()
-    await nextTick()
+    await afterPaint()
     return w
   }
 
@@ -211,6 +213,29 @@ describe('guest mode', () => {
     await w.findAll('.tabbar-match__bottom-item')[1].trigger('click')
     expect(guestOpen).toHaveBeenCalledTimes(1)
   })
+})
+
+it('should draw the sections under the fold after the card, and move them to the next person after its frame', async () => {
+  signIn()
+  vi.mocked(getUserRecReq)
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨', about: '早安' }) }))
+  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
+  const w = mount(TabbarMatch, { props: { mainHeight: 1200 }, global: { stubs } })
+  const tab = w.vm as unknown as { show(): Promise<void> }
+  const about = () => (w.findComponent(MatchAboutCard).exists() ? w.findComponent(MatchAboutCard).text() : null)
+  await tab.show()
+  await nextTick()
+  expect(w.findComponent(MatchBaseCard).text()).toContain('苏晴')
+  expect(about()).toBeNull()
+  await afterPaint()
+  expect(about()).toContain('你好')
+  await tab.show()
+  await nextTick()
+  expect(w.findComponent(MatchBaseCard).text()).toContain('林小雨')
+  expect(about()).toContain('你好')
+  await afterPaint()
+  expect(about()).toContain('早安')
 })
 
 it('should size the card by the store, drawing the photos from a restored height before the screen measures', async () => {
