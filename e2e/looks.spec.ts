@@ -146,8 +146,12 @@ test.describe('looks', () => {
     await page.waitForTimeout(350)
     await expectLooksRight(page, info, 'composer topics')
 
+    // each back is handled before the next: a second back sent while the app still puts its
+    // history entry back would leave the app
     await page.goBack()
+    await expect(page.getByText('选择参与话题')).toBeHidden()
     await page.goBack()
+    await expect(frame(page, 'pagesB/square/noteCreate')).toHaveCount(0)
     await open(page, '/pagesA/auth/logoff')
     await frame(page, 'pagesA/auth/logoff').getByText('申请注销', { exact: true }).click()
     await expect(page.getByText('注销提示')).toBeVisible()

@@ -27,7 +27,8 @@ describe('match-photo-block', () => {
     layers.showFlat(photos('a', 2))
     const w = mount(Card)
     const carousels = () => w.findAllComponents(IndexSwiper)
-    expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, true], [0, false]])
+    // the layer behind has no photos yet: it is not drawn
+    expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, true]])
 
     layers.swapLayers(photos('b', 3))
     // the layer behind takes the photos after the frame that shows the next person
@@ -37,30 +38,30 @@ describe('match-photo-block', () => {
     expect(carousels().map((c) => [(c.props('swiperItems') ?? []).length, c.props('autoplay')])).toEqual([[2, false], [3, true]])
     await vi.advanceTimersByTimeAsync(700)
     await flushPromises()
-    expect(carousels().map((c) => (c.props('swiperItems') ?? []).length)).toEqual([0, 3])
+    expect(carousels().map((c) => (c.props('swiperItems') ?? []).length)).toEqual([3])
     expect(cardUpdates).toBe(0)
     w.unmount()
   })
 
-  it('should draw the person over the front layer and over a layer with photos only', async () => {
+  it('should draw the front layer and a layer with photos only', async () => {
     const layers = usePhotoLayers(() => undefined)
     const w = mount(MatchPhotoBlock, { props: { height: 1000, layers, userinfo: { userSid: 'b', nickname: 'B' } } })
-    const names = () => w.findAllComponents(IndexSwiper).map((c) => c.find('.index-swiper__name').exists())
+    const drawn = () => w.findAllComponents(IndexSwiper).map((c) => [(c.props('swiperItems') ?? []).length, c.find('.index-swiper__name').text()])
     layers.showFlat(photos('a', 2))
     await nextTick()
-    expect(names()).toEqual([true, false])
+    expect(drawn()).toEqual([[2, 'B']])
     layers.swapLayers(photos('b', 3))
     await vi.advanceTimersByTimeAsync(20)
     await nextTick()
     // the front layer flies out with its photos while the next one comes up
-    expect(names()).toEqual([true, true])
+    expect(drawn()).toEqual([[2, 'B'], [3, 'B']])
     await vi.advanceTimersByTimeAsync(700)
     await flushPromises()
-    expect(names()).toEqual([false, true])
+    expect(drawn()).toEqual([[3, 'B']])
     // a person without photos still has a name on the card
     layers.showFlat([])
     await nextTick()
-    expect(names()).toEqual([true, false])
+    expect(drawn()).toEqual([[0, 'B']])
     w.unmount()
   })
 })
