@@ -41,7 +41,9 @@ const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r
 
 describe('slow and silent connections', () => {
   it('should close a connection that sends nothing once it has been idle', async () => {
-    const port = await listening()
+    // the headers' limit runs from the connection's start too: set equal to the idle limit, either
+    // could end a silent connection first
+    const port = await listening({ timeouts: { ...SHORT, headersMs: 1000 } })
     const idle = await open(port)
     expect(await idle.closedAt).toBeLessThan(2000)
     expect(idle.received).toBe('')
