@@ -5,7 +5,7 @@ const platform = vi.hoisted(() => ({
   uploadFile: vi.fn(),
   getStorageSync: vi.fn(),
   clearStorageSync: vi.fn(),
-  getSystemInfoSync: vi.fn(),
+  currentPlatform: vi.fn(),
 }))
 vi.mock('@/platform', () => platform)
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: vi.fn(async () => {}), getCurrentPages: vi.fn(() => []) }))
@@ -18,7 +18,7 @@ const ok = { code: 0, message: '', data: {} }
 beforeEach(() => {
   vi.clearAllMocks()
   platform.getStorageSync.mockImplementation((key: string) => (key === 'token' ? 'tok-9' : ''))
-  platform.getSystemInfoSync.mockReturnValue({ platform: 'ios' })
+  platform.currentPlatform.mockReturnValue('ios')
   platform.request.mockResolvedValue({ statusCode: 200, data: ok, header: {} })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })

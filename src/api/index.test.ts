@@ -6,7 +6,7 @@ const platform = vi.hoisted(() => ({
   uploadFile: vi.fn(),
   getStorageSync: vi.fn(),
   clearStorageSync: vi.fn(),
-  getSystemInfoSync: vi.fn(),
+  currentPlatform: vi.fn(),
 }))
 vi.mock('@/platform', () => platform)
 
@@ -24,6 +24,7 @@ const router = vi.hoisted(() => {
 })
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: router.navigateTo, getCurrentPages: router.getCurrentPages }))
 
+import { flushLog } from '@/platform/log'
 import { config } from './config'
 import { http, rejectionLog, rejectionText, RequestClient, signRequest } from './index'
 import type { ApiResponse, SidReply, UserBaseReply } from './types'
@@ -42,7 +43,7 @@ beforeEach(() => {
   platform.clearStorageSync.mockImplementation(() => {
     storage = {}
   })
-  platform.getSystemInfoSync.mockReturnValue({ platform: 'android' })
+  platform.currentPlatform.mockReturnValue('android')
   platform.request.mockResolvedValue(reply(200))
   logs = []
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
@@ -50,9 +51,11 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // the lines a test queued go out while its console spy is still there
+  flushLog()
   vi.restoreAllMocks()
   platform.request.mockReset()
-  platform.getSystemInfoSync.mockReset()
+  platform.currentPlatform.mockReset()
 })
 
 describe('signRequest', () => {
@@ -187,7 +190,7 @@ describe('RequestClient', () => {
   })
 
   it('should reject with cancelReject and send nothing when the app interceptor fails to read the platform', async () => {
-    platform.getSystemInfoSync.mockImplementation(() => {
+    platform.currentPlatform.mockImplementation(() => {
       throw new Error('no device')
     })
     await expect(http.request({ url: '/base' })).rejects.toEqual(cancelReject)
@@ -208,6 +211,8 @@ describe('RequestClient', () => {
     storage.token = 'secret-token'
     platform.request.mockResolvedValue(reply(200, { code: 0, message: '', data: { accessToken: 'new-token' } }))
     await http.request({ url: '/auth/token', method: 'POST', data: { phone: '13800000000', code: '654321' } })
+    expect(logs).toEqual([])
+    flushLog()
     expect(logs).toEqual(['=====请求 POST /auth/token', '=====响应 POST /auth/token 200'])
   })
 
@@ -218,6 +223,7 @@ describe('RequestClient', () => {
   ])('should log the path alone of %s', async (url, line) => {
     platform.request.mockResolvedValue(reply(200, { code: 0, message: '', data: null }))
     await http.request({ url, baseUrl: '' })
+    flushLog()
     expect(logs[0]).toBe(`=====请求 ${line}`)
   })
 
@@ -240,7 +246,7 @@ describe('rejectionText', () => {
     ['no reply', () => platform.request.mockRejectedValue(new Error('down')), '网络异常，请求发送失败，请检查网络'],
     [
       'a failing interceptor',
-      () => platform.getSystemInfoSync.mockImplementation(() => {
+      () => platform.currentPlatform.mockImplementation(() => {
         throw new Error('no device')
       }),
       '请求未通过验证,检查是否登录或者数据正确',

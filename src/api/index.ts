@@ -1,5 +1,6 @@
-import { clearStorageSync, getStorageSync, getSystemInfoSync, request as send, type HttpResponse } from '@/platform'
+import { clearStorageSync, currentPlatform, getStorageSync, request as send, type HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { logSoon } from '@/platform/log'
 import { config } from './config'
 import { makeNonce, makeSign } from './sign'
 import type { ApiResponse, Endpoint, EndpointReplies } from './types'
@@ -175,14 +176,14 @@ export function authHeaders(): HeaderMap {
   return {
     Authorization: `Bearer ${getStorageSync('token') || ''}`,
     'App-Version': config.appVersion,
-    Platform: getSystemInfoSync().platform,
+    Platform: currentPlatform(),
   }
 }
 
 function requestInterceptor(req: PreparedRequest): PreparedRequest | void {
   try {
     req.header = { ...signRequest(req), ...authHeaders() }
-    console.log(`=====请求 ${requestLine(req)}`)
+    logSoon(`=====请求 ${requestLine(req)}`)
     return req
   } catch (err) {
     console.error('=====请求', requestLine(req), err)
@@ -190,7 +191,7 @@ function requestInterceptor(req: PreparedRequest): PreparedRequest | void {
 }
 
 async function responseInterceptor(res: HttpResponse, req: PreparedRequest): Promise<unknown> {
-  console.log(`=====响应 ${requestLine(req)} ${res.statusCode}`)
+  logSoon(`=====响应 ${requestLine(req)} ${res.statusCode}`)
   if (res.statusCode === 401) {
     await openLogin()
     clearStorageSync()

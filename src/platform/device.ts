@@ -30,7 +30,8 @@ declare module './control' {
 }
 registerControl('device', deviceControl)
 
-function currentPlatform(): 'android' | 'ios' {
+/** The phone's system, alone: what a request's headers need of the device information. */
+export function currentPlatform(): 'android' | 'ios' {
   // end-to-end tests pick the platform with an init script before the app loads
   const wanted = standInSetup<string>('platform') ?? import.meta.env.VITE_PLATFORM
   return wanted === 'ios' ? 'ios' : 'android'

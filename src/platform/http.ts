@@ -115,7 +115,14 @@ export function request(opts: RequestOptions): Promise<HttpResponse> {
   return withTimeout('request', opts.timeout, async (signal) => {
     const res = await fetch(url, { method, headers: header, body, signal })
     const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers) }
+    // built when read: almost no caller reads the reply's headers
+    return {
+      statusCode: res.status,
+      data: parseBody(text),
+      get header() {
+        return headerRecord(res.headers)
+      },
+    }
   })
 }
 
