@@ -184,6 +184,16 @@ describe('share cover', () => {
     expect(s.shareCover.value).toBe('')
   })
 
+  it('should start a cover asked for at once after the next frame, not before it', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    s.scheduleCover(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(downloadFile).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(downloadFile).toHaveBeenCalledTimes(1)
+  })
+
   it('should draw only the newest of two scheduled covers and none after the screen is gone', async () => {
     vi.useFakeTimers()
     let who: Partial<UserProfile> = person

@@ -1,6 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { createCanvas, downloadFile, getSystemInfoSync, loadImage, releaseFile, showToast, type DrawCanvas } from '@/platform'
 import { buildRoute, withQuery } from '@/platform/router'
+import { afterNextPaint } from '@/platform/clock'
 import { share, type ShareOptions } from '@/platform/native/share'
 import { config } from '@/api/config'
 import type { UserProfile } from '@/api/types'
@@ -142,7 +143,9 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
   function scheduleCover(delayMs: number | null): void {
     cancelCover()
     coverRun++
-    if (delayMs !== null) cancelCover = later(() => void drawShareCover(), delayMs)
+    if (delayMs === null) return
+    // "at once" starts after the frame that shows the new person: the download would hold it back
+    cancelCover = delayMs === 0 ? afterNextPaint(() => void drawShareCover()) : later(() => void drawShareCover(), delayMs)
   }
 
   onScopeDispose(() => {

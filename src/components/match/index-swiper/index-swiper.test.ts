@@ -6,6 +6,7 @@ import { openLink } from '@/composables/openLink'
 import { useUserStore } from '@/stores/user'
 import { photoItems } from '@/utils/profile'
 import { makeBase, makeProfile } from '@/test/factories'
+import SsSwiper from '@/components/common/ss-swiper/ss-swiper.vue'
 import IndexSwiper from './index-swiper.vue'
 
 vi.mock('@/api/api', () => ({}))
@@ -56,6 +57,19 @@ describe('index-swiper', () => {
     const wrapper = mountCard({ statusRealName })
     expect(wrapper.find('.index-swiper__chip').text()).toBe('未实名')
     expect(wrapper.find('.index-swiper__chip-icon').attributes('src')).toBe('/static/user/notcertified.png')
+  })
+
+  it('should follow a new person on the overlay without building the slides again', async () => {
+    const wrapper = mountCard({ pics: '["/p1.png","/p2.png"]' })
+    const carousel = wrapper.findComponent(SsSwiper)
+    const slides = carousel.vm.$.subTree
+    await wrapper.setProps({ userinfo: makeProfile({ userSid: 'u3', nickname: '林小雨', school: '' }) })
+    expect(wrapper.find('.index-swiper__name').text()).toBe('林小雨')
+    expect(wrapper.find('.index-swiper__school').exists()).toBe(false)
+    expect(carousel.vm.$.subTree).toBe(slides)
+    await wrapper.setProps({ userinfo: {} })
+    expect(wrapper.find('.index-swiper__bottom').exists()).toBe(false)
+    expect(wrapper.findAll('.index-swiper__img')).toHaveLength(3)
   })
 
   it('should raise openAuth with "true" when the chip or the school line is tapped', async () => {
