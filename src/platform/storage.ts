@@ -32,7 +32,7 @@ export function getStorageSync<K extends StorageKey>(key: K): Stored<K> {
 export function setStorageSync<K extends StorageKey>(key: K, value: StorageKeys[K] | undefined): void {
   const text = JSON.stringify(value)
   if (text === undefined) localStorage.removeItem(PREFIX + key)
-  else localStorage.setItem(PREFIX + key, text)
+  else setStorageJsonSync(key, text)
 }
 
 /** Stores a value that is already JSON text (a serializer's output), without reading it back first. */

@@ -6,6 +6,7 @@ import type { Note, UserInfo, UserProfile } from '@/api/types'
 import { getUserRecReq, postUserLikeReq } from '@/api/api'
 import { $onNavigateTo } from '@/globals'
 import { useUserStore } from '@/stores/user'
+import { afterNextPaint } from '@/platform/clock'
 import { makeBase, makeProfile, makeReply, makeUserInfo } from '@/test/factories'
 import { mountGateHost } from '@/test/gates'
 import MatchStatusPrompt from '@/components/match/match-status-prompt/match-status-prompt.vue'
@@ -26,7 +27,7 @@ vi.mock('@/globals', () => ({
 
 const info = (over: Partial<UserInfo> = {}) => makeUserInfo(over)
 /** Once the next frame is painted and the work queued after it has run. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))))
+const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(() => setTimeout(resolve)))
 
 function signIn(over: Partial<UserInfo> = {}, isGuest = false) {
   const user = useUserStore()
