@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Recommendation, UserInfo } from '@/api/types'
 import { getUserRecReq, postCircleLikeReq } from '@/api/api'
 import { $getBase } from '@/globals'
-import { $emit, showToast } from '@/platform'
+import { $emit, fetchImageSoon, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeProfile, makeReply } from '@/test/factories'
 import { askFirstCard } from './firstCard'
@@ -12,7 +12,11 @@ import { useMatchDeck, type DeckUi } from './useMatchDeck'
 
 vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn(), postCircleLikeReq: vi.fn() }))
 vi.mock('@/globals', () => ({ $getBase: vi.fn(() => Promise.resolve({})), $onNavigateTo: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  showToast: vi.fn(),
+  fetchImageSoon: vi.fn(() => Promise.resolve()),
+}))
 // frames are painted when a test says so
 const frame = vi.hoisted(() => ({ waiting: new Set<() => void>() }))
 vi.mock('@/platform/clock', async (orig) => ({
@@ -184,12 +188,38 @@ describe('the first card', () => {
 })
 
 describe('batches and the countdown', () => {
-  it('should write remainTimes to the footer badge', async () => {
+  it('should write the newest answer\'s remainTimes to the footer badge once its card is painted', async () => {
     const { deck, user } = setup()
-    rec.mockResolvedValue(answer({ remainTimes: 4, userProfile: person('a') }))
+    rec.mockResolvedValueOnce(answer({ remainTimes: 4, userProfile: person('a') }))
     await deck.show()
     expect(deck.matchTimes.value).toBe(4)
-    expect(user.tabBarBadge1).toBe(4)
+    expect(user.tabBarBadge1).toBe(0)
+    rec.mockResolvedValueOnce(answer({ remainTimes: 3, userProfile: person('b') }))
+    await deck.getObjectInfo(true)
+    await nextPaint()
+    expect(user.tabBarBadge1).toBe(3)
+  })
+
+  it('should leave the badge alone when the deck is gone before the paint', async () => {
+    const { deck, user } = setup()
+    rec.mockResolvedValueOnce(answer({ remainTimes: 4, userProfile: person('a') }))
+    await deck.show()
+    deck.dispose()
+    await nextPaint()
+    expect(user.tabBarBadge1).toBe(0)
+  })
+
+  it('should download a like\'s next first photo after the paint, and a loaded card\'s at once', async () => {
+    const { deck } = setup()
+    const first = (sid: string) => `${HOST}/p/${sid}.png?imageMogr2/format/webp`
+    rec.mockResolvedValueOnce(answer({ userProfile: person('a') }))
+    await deck.show()
+    expect(fetchImageSoon).toHaveBeenLastCalledWith(first('a'))
+    rec.mockResolvedValueOnce(answer({ userProfile: person('b') }))
+    await deck.getObjectInfo(true)
+    expect(fetchImageSoon).toHaveBeenCalledOnce()
+    await nextPaint()
+    expect(fetchImageSoon).toHaveBeenLastCalledWith(first('b'))
   })
 
   it('should end the countdown by the phone clock when the server clock is an hour off', async () => {

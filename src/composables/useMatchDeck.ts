@@ -1,5 +1,6 @@
 import { nextTick, ref } from 'vue'
 import { getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
+import { afterNextPaint } from '@/platform/clock'
 import { getUserRecReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
 import { useUserStore } from '@/stores/user'
@@ -80,6 +81,14 @@ export function useMatchDeck(ui: DeckUi) {
   const faceSet = user.userBase?.userInfo.gender === 2 ? 1 : 2
   const faces = ref([1, 2, 3, 4, 5].map((k) => `${host()}/client/faces/${faceSet}/${k}.jpg${IMG_BLUR}`))
 
+  // The footer badge follows an answer once the frame that shows its card is painted: a change of it
+  // writes the whole persisted account record and draws the footer again. The newest answer's count wins.
+  let cancelBadge = () => {}
+  function showRemainTimes(count: number): void {
+    cancelBadge()
+    cancelBadge = afterNextPaint(() => (user.tabBarBadge1 = count))
+  }
+
   function takePerson(p: UserProfile | undefined, n: Partial<Note> | undefined, vs: unknown): void {
     userProfile.value = p ?? {}
     avatar.value = p?.avatar ?? ''
@@ -96,13 +105,16 @@ export function useMatchDeck(ui: DeckUi) {
     const data = res.data
     if (!data) return
     const items = data.userProfile ? photoItems(user.userBase, data.userProfile) : []
-    void fetchCardPhoto(items)
+    // a like's next photos come to the front only when the layers swap: their download (and its
+    // answer, handled on this thread) waits for the frame that shows the next card
+    if (animate) afterNextPaint(() => void fetchCardPhoto(items))
+    else void fetchCardPhoto(items)
     matchedInfo.value = data.matchedInfo ?? emptyMatch()
     subTime.value = data.unlockTime - data.serverTime
     // measured from the phone's own clock, so a phone clock off the server's does not matter
     countdownEnd.value = localDateTime(Date.now() + subTime.value * 1000)
     matchTimes.value = data.remainTimes
-    user.tabBarBadge1 = data.remainTimes
+    showRemainTimes(data.remainTimes)
     if (isPay) {
       ui.closeViewMore()
       toast('推荐更多-50V豆')
@@ -169,6 +181,7 @@ export function useMatchDeck(ui: DeckUi) {
 
   function dispose(): void {
     photos.settleSwap()
+    cancelBadge()
     // the tabbed screen is rebuilt after a new sign-in: a listener left behind would outlive this deck
     counts.stop()
   }
