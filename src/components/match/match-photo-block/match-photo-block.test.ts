@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onUpdated } from 'vue'
+import { defineComponent, h, nextTick, onUpdated, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePhotoLayers } from '@/composables/usePhotoLayers'
+import { readThrough } from '@/utils/readThrough'
 import IndexSwiper from '@/components/match/index-swiper/index-swiper.vue'
 import MatchPhotoBlock from './match-photo-block.vue'
 
@@ -14,6 +15,22 @@ describe('match-photo-block', () => {
     vi.useFakeTimers()
   })
   afterEach(() => vi.useRealTimers())
+
+  it('should show a new person on the bands alone when handed a stand-in of the person', async () => {
+    const layers = usePhotoLayers(() => undefined)
+    layers.showFlat(photos('a', 2))
+    const person = ref({ userSid: 'a', nickname: '苏晴' })
+    const w = mount(MatchPhotoBlock, { props: { height: 1000, layers, userinfo: readThrough(person) } })
+    const block = w.vm.$.subTree
+    const carousel = w.findComponent(IndexSwiper).vm.$.subTree
+    person.value = { userSid: 'b', nickname: '林小雨' }
+    await nextTick()
+    expect(w.find('.index-swiper__name').text()).toBe('林小雨')
+    // neither the layers nor the carousel rendered again
+    expect(w.vm.$.subTree).toBe(block)
+    expect(w.findComponent(IndexSwiper).vm.$.subTree).toBe(carousel)
+    w.unmount()
+  })
 
   it('should bring the next photos to the front while the card holding it is not rendered again when the layers swap', async () => {
     const layers = usePhotoLayers(() => undefined)

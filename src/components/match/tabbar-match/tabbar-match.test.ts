@@ -11,6 +11,7 @@ import { makeBase, makeProfile, makeReply, makeUserInfo } from '@/test/factories
 import { mountGateHost } from '@/test/gates'
 import MatchStatusPrompt from '@/components/match/match-status-prompt/match-status-prompt.vue'
 import MatchBaseCard from '@/components/match/match-base-card/match-base-card.vue'
+import MatchPhotoBlock from '@/components/match/match-photo-block/match-photo-block.vue'
 import MatchAboutCard from '@/components/match/match-about-card/match-about-card.vue'
 import MatchNoteCard from '@/components/match/match-note-card/match-note-card.vue'
 import MatchOutPanel from '@/components/match/match-out-panel/match-out-panel.vue'
@@ -237,6 +238,26 @@ it('should draw the sections under the fold after the card, and move them to the
   expect(about()).toContain('你好')
   await afterPaint()
   expect(about()).toContain('早安')
+})
+
+it('should hand the photos and the base data one object for every person, which reads the person shown', async () => {
+  signIn().mainHeight = 1200
+  vi.mocked(getUserRecReq)
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨' }) }))
+  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
+  const w = mount(TabbarMatch, { props: { mainHeight: 1200 }, global: { stubs } })
+  const tab = w.vm as unknown as { show(): Promise<void> }
+  const handed = () => [w.findComponent(MatchPhotoBlock).props('userinfo'), w.findComponent(MatchBaseCard).props('profile')]
+  await tab.show()
+  await nextTick()
+  const first = handed()
+  await tab.show()
+  await nextTick()
+  expect(handed()[0]).toBe(first[0])
+  expect(handed()[1]).toBe(first[1])
+  expect(handed().map((p) => p.nickname)).toEqual(['林小雨', '林小雨'])
+  expect(w.findComponent(MatchBaseCard).text()).toContain('林小雨')
 })
 
 it('should size the card by the store, drawing the photos from a restored height before the screen measures', async () => {

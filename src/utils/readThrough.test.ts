@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { computed, ref } from 'vue'
+import { readThrough } from './readThrough'
+
+describe('readThrough', () => {
+  it('should read, list and test the fields of the value held now, as one object', () => {
+    const held = ref<{ name?: string; age?: number }>({ name: 'a', age: 1 })
+    const stand = readThrough(held)
+    const name = computed(() => stand.name)
+    expect([stand.name, 'age' in stand, Object.keys(stand), { ...stand }]).toEqual(['a', true, ['name', 'age'], { name: 'a', age: 1 }])
+    held.value = { name: 'b' }
+    expect([name.value, 'age' in stand, Object.keys(stand), { ...stand }]).toEqual(['b', false, ['name'], { name: 'b' }])
+    held.value.name = 'c'
+    expect(name.value).toBe('c')
+  })
+})
