@@ -175,9 +175,13 @@ function row(figure: string, values: number[], goal: number): Row {
   return { figure, value: `min ${ms(s.min)}, median ${ms(s.median)} (${values.length} taps)`, goal: `≤ ${goal} ms`, ok: s.median <= goal }
 }
 
+const noSamples = (): Samples => ({ card: [], likeSent: [], recAnswered: [], likeInp: [], tabInp: [], chatShown: [], chatInp: [] })
+
 export async function bench(): Promise<Row[]> {
-  const out: Samples = { card: [], likeSent: [], recAnswered: [], likeInp: [], tabInp: [], chatShown: [], chatInp: [] }
+  const out = noSamples()
   await withApp(async (server, browser) => {
+    // one load unmeasured: the stand-in draws and keeps each person's photos on their first request
+    await oneLoad(browser, server, noSamples(), PER_LOAD)
     for (let done = 0; done < SAMPLES; done += PER_LOAD) await oneLoad(browser, server, out, Math.min(PER_LOAD, SAMPLES - done))
   })
   const med = (v: number[]) => ms(stats(v).median)
