@@ -1,6 +1,5 @@
 import { nextTick, ref } from 'vue'
 import { getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
-import { afterNextPaint } from '@/platform/clock'
 import { getUserRecReq } from '@/api/api'
 import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
 import { useUserStore } from '@/stores/user'
@@ -14,6 +13,7 @@ import { openNoteDetail, openUserNotes } from './openers'
 import { useNoteCountsReturn } from './useNoteCountsReturn'
 import { useNoteLike } from './useNoteLike'
 import { usePhotoLayers, type LayerName } from './usePhotoLayers'
+import { useTimeouts } from './useTimeouts'
 
 export type { LayerName, LayerOpt, PhotoItem } from './usePhotoLayers'
 
@@ -57,6 +57,7 @@ export function localDateTime(ms: number): string {
  */
 export function useMatchDeck(ui: DeckUi) {
   const user = useUserStore()
+  const { afterPaint } = useTimeouts()
   const host = () => mediaHost(user.userBase)
 
   const userProfile = ref<Partial<UserProfile>>({})
@@ -86,7 +87,7 @@ export function useMatchDeck(ui: DeckUi) {
   let cancelBadge = () => {}
   function showRemainTimes(count: number): void {
     cancelBadge()
-    cancelBadge = afterNextPaint(() => (user.tabBarBadge1 = count))
+    cancelBadge = afterPaint(() => (user.tabBarBadge1 = count))
   }
 
   function takePerson(p: UserProfile | undefined, n: Partial<Note> | undefined, vs: unknown): void {
@@ -107,7 +108,7 @@ export function useMatchDeck(ui: DeckUi) {
     const items = data.userProfile ? photoItems(user.userBase, data.userProfile) : []
     // a like's next photos come to the front only when the layers swap: their download (and its
     // answer, handled on this thread) waits for the frame that shows the next card
-    if (animate) afterNextPaint(() => void fetchCardPhoto(items))
+    if (animate) afterPaint(() => void fetchCardPhoto(items))
     else void fetchCardPhoto(items)
     matchedInfo.value = data.matchedInfo ?? emptyMatch()
     subTime.value = data.unlockTime - data.serverTime

@@ -1,7 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { createCanvas, downloadFile, getSystemInfoSync, loadImage, releaseFile, showToast, type DrawCanvas } from '@/platform'
 import { buildRoute, withQuery } from '@/platform/router'
-import { afterNextPaint } from '@/platform/clock'
 import { share, type ShareOptions } from '@/platform/native/share'
 import { config } from '@/api/config'
 import type { UserProfile } from '@/api/types'
@@ -55,7 +54,7 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
   let coverOwner = ''
   let canvas: DrawCanvas | null = null
   // the cover belongs to the screen: its wait is cleared, and nothing is downloaded or drawn, once it has gone
-  const { later, alive } = useTimeouts()
+  const { later, afterPaint, alive } = useTimeouts()
   let disposed = false
   const present = () => alive() && !disposed
   let cancelCover: () => void = () => undefined
@@ -145,7 +144,7 @@ export function usePersonShare(person: () => Partial<UserProfile>, opts: PersonS
     coverRun++
     if (delayMs === null) return
     // "at once" starts after the frame that shows the new person: the download would hold it back
-    cancelCover = delayMs === 0 ? afterNextPaint(() => void drawShareCover()) : later(() => void drawShareCover(), delayMs)
+    cancelCover = delayMs === 0 ? afterPaint(() => void drawShareCover()) : later(() => void drawShareCover(), delayMs)
   }
 
   onScopeDispose(() => {

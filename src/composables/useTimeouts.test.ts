@@ -22,6 +22,21 @@ describe('useTimeouts', () => {
     vi.advanceTimersByTime(1000)
     expect(fn.mock.calls).toEqual([['a']])
   })
+
+  it('should run a step after the next paint, and drop it when the owner unmounts first', () => {
+    const fn = vi.fn()
+    let owned!: ReturnType<typeof useTimeouts>
+    const w = mount(defineComponent({ setup: () => ((owned = useTimeouts()), () => null) }))
+    owned.afterPaint(() => fn('a'))
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(50)
+    expect(fn.mock.calls).toEqual([['a']])
+    owned.afterPaint(() => fn('b'))
+    w.unmount()
+    owned.afterPaint(() => fn('c'))
+    vi.advanceTimersByTime(1000)
+    expect(fn.mock.calls).toEqual([['a']])
+  })
 })
 
 describe('useTimeouts on a page', () => {

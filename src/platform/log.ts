@@ -26,8 +26,7 @@ export function logSoon(line: string): void {
 /** Writes the queued lines now: before the page goes away, and in tests. */
 export function flushLog(): void {
   cancel?.()
-  if (queued.length) flush()
-  else cancel = null
+  flush()
 }
 
 if (typeof window !== 'undefined') window.addEventListener('pagehide', flushLog)
