@@ -28,6 +28,8 @@ async function openChat(page: Page, stand: StandIn): Promise<void> {
   await expect(chat(page).locator('.chat__item').first()).toBeVisible()
   // the list is sized 200 ms after the page is ready
   await expect.poll(() => chat(page).locator('.reverse-vlist').evaluate((el) => el.style.height)).not.toBe('')
+  // a pushed page takes no taps while it opens; on a busy machine that can outlast the sizing
+  await expect(chat(page)).not.toHaveClass(/page-frame--opening/)
 }
 
 /** How far the message list's bottom stands from the input bar's top, px (0: right above it). */
