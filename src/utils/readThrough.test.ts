@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computed, ref } from 'vue'
+import { computed, isReactive, isRef, ref, unref, watchSyncEffect } from 'vue'
 import { readThrough } from './readThrough'
 
 describe('readThrough', () => {
@@ -12,5 +12,17 @@ describe('readThrough', () => {
     expect([name.value, 'age' in stand, Object.keys(stand), { ...stand }]).toEqual(['b', false, ['name'], { name: 'b' }])
     held.value.name = 'c'
     expect(name.value).toBe('c')
+  })
+
+  it('should track nothing when Vue asks whether it is a ref or reactive, as a template does of each value', () => {
+    const held = ref({ name: 'a' })
+    const stand = readThrough(held)
+    let runs = 0
+    watchSyncEffect(() => {
+      runs++
+      void [isRef(stand), isReactive(stand), unref(stand)]
+    })
+    held.value = { name: 'b' }
+    expect([runs, isRef(stand), unref(stand).name]).toEqual([1, false, 'b'])
   })
 })
