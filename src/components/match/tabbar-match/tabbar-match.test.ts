@@ -275,3 +275,21 @@ it('should size the card by the store, drawing the photos from a restored height
   await nextTick()
   expect(w.find('#swiper').exists()).toBe(false)
 })
+
+it('should lay out the card of a new person as soon as it shows them, before any frame', async () => {
+  signIn().mainHeight = 1200
+  vi.mocked(getUserRecReq)
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨' }) }))
+  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
+  const w = mount(TabbarMatch, { props: { mainHeight: 1200 }, attachTo: document.body, global: { stubs } })
+  const tab = w.vm as unknown as { show(): Promise<void> }
+  // what the card showed whenever its height was read (a read makes the browser lay it out)
+  const seen: string[] = []
+  const card = w.find('.tabbar-match__card').element
+  Object.defineProperty(card, 'offsetHeight', { get: () => (seen.push(w.find('.match-base-card__nickname').text()), 0) })
+  await tab.show()
+  await tab.show()
+  expect(seen).toEqual(['苏晴', '林小雨'])
+  w.unmount()
+})
