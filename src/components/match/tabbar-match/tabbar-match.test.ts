@@ -217,14 +217,19 @@ describe('guest mode', () => {
   })
 })
 
-it('should draw the sections under the fold after the card, and move them to the next person after its frame', async () => {
-  signIn()
+/** The matching tab, whose first two shows bring 苏晴 and then 林小雨 (with `second`'s fields). */
+function mountTwoPeople(second: Partial<UserProfile> = {}) {
   vi.mocked(getUserRecReq)
     .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
-    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨', about: '早安' }) }))
+    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨', ...second }) }))
   const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
   const w = mount(TabbarMatch, { props: { mainHeight: 1200 }, global: { stubs } })
-  const tab = w.vm as unknown as { show(): Promise<void> }
+  return { w, tab: w.vm as unknown as { show(): Promise<void> } }
+}
+
+it('should draw the sections under the fold after the card, and move them to the next person after its frame', async () => {
+  signIn()
+  const { w, tab } = mountTwoPeople({ about: '早安' })
   const about = () => (w.findComponent(MatchAboutCard).exists() ? w.findComponent(MatchAboutCard).text() : null)
   await tab.show()
   await nextTick()
@@ -242,12 +247,7 @@ it('should draw the sections under the fold after the card, and move them to the
 
 it('should hand the photos and the base data one object for every person, which reads the person shown', async () => {
   signIn().mainHeight = 1200
-  vi.mocked(getUserRecReq)
-    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
-    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨' }) }))
-  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
-  const w = mount(TabbarMatch, { props: { mainHeight: 1200 }, global: { stubs } })
-  const tab = w.vm as unknown as { show(): Promise<void> }
+  const { w, tab } = mountTwoPeople()
   const handed = () => [w.findComponent(MatchPhotoBlock).props('userinfo'), w.findComponent(MatchBaseCard).props('profile')]
   await tab.show()
   await nextTick()
@@ -278,12 +278,7 @@ it('should size the card by the store, drawing the photos from a restored height
 
 it('should lay out the card of a new person as soon as it shows them, before any frame', async () => {
   signIn().mainHeight = 1200
-  vi.mocked(getUserRecReq)
-    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 3, noMatch: false, userProfile: profile() }))
-    .mockResolvedValueOnce(makeReply({ unlockTime: 0, serverTime: 0, remainTimes: 2, noMatch: false, userProfile: profile({ userSid: 'u2', nickname: '林小雨' }) }))
-  const stubs = { PayTag: true, SuperLike: true, AuthPopup: true, BlackShow: true, IndexSwiper: true, ShareSheet: true }
-  const w = mount(TabbarMatch, { props: { mainHeight: 1200 }, attachTo: document.body, global: { stubs } })
-  const tab = w.vm as unknown as { show(): Promise<void> }
+  const { w, tab } = mountTwoPeople()
   // what the card showed whenever its height was read (a read makes the browser lay it out)
   const seen: string[] = []
   const card = w.find('.tabbar-match__card').element
@@ -291,5 +286,4 @@ it('should lay out the card of a new person as soon as it shows them, before any
   await tab.show()
   await tab.show()
   expect(seen).toEqual(['苏晴', '林小雨'])
-  w.unmount()
 })
