@@ -5,9 +5,10 @@ import { navigateBack, onUnload, pageScrollTo, reLaunch, redirectTo, usePage, ty
 /**
  * What a page (or a component inside it) starts belongs to it. `later(fn, ms)` is a timeout, and
  * `afterPaint(fn)` a step once the next frame is painted, that is dropped when the page unloads or
- * the component unmounts; one asked for after that, by an answer that came in late, is never set. `back`, `redirect`, `relaunch` and `scrollTo` act on behalf of the
- * page: only while it is still on top, so a delayed "go back" pops this page and the ones under it,
- * never pages the person opened or closed in between.
+ * the component unmounts; one asked for after that, by an answer that came in late, is never set.
+ * `back`, `redirect`, `relaunch` and `scrollTo` act on behalf of the page: only while it is still on
+ * top, so a delayed "go back" pops this page and the ones under it, never pages the person opened
+ * or closed in between.
  */
 export function useTimeouts() {
   const page = usePage()
