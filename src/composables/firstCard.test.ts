@@ -5,7 +5,7 @@ import { getUserRecReq } from '@/api/api'
 import { fetchImageSoon, setStorageSync } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { deferred, makeBase, makeProfile, makeReply } from '@/test/factories'
-import { askFirstCard, FIRST_CARD_FRESH_MS, takeFirstCard } from './firstCard'
+import { askFirstCard, FIRST_CARD_FRESH_MS, takeFirstCard, takeFirstCardIfIn } from './firstCard'
 
 vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), fetchImageSoon: vi.fn(() => Promise.resolve()) }))
@@ -54,6 +54,22 @@ describe('the first card asked early', () => {
     change()
     expect(takeFirstCard(params)).toBeNull()
     // and it is gone for good
+    expect(takeFirstCard({ isGuest: false })).toBeNull()
+  })
+
+  it('should hand over its answer itself only once it is in, once, and under the same checks', async () => {
+    const reply = deferred<typeof answer>()
+    rec.mockReturnValue(reply.promise)
+    void askFirstCard()
+    // on its way: left for the taker of the request
+    expect(takeFirstCardIfIn({ isGuest: false })).toBeNull()
+    reply.resolve(answer)
+    await vi.waitFor(() => expect(takeFirstCardIfIn({ isGuest: false })).toMatchObject({ res: answer }))
+    expect(takeFirstCardIfIn({ isGuest: false })).toBeNull()
+    expect(takeFirstCard({ isGuest: false })).toBeNull()
+    rec.mockResolvedValue(answer)
+    await askFirstCard()
+    expect(takeFirstCardIfIn({ isGuest: true })).toBeNull()
     expect(takeFirstCard({ isGuest: false })).toBeNull()
   })
 

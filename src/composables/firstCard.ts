@@ -13,6 +13,8 @@ interface Early {
   isGuest: boolean
   at: number
   answer: Promise<ApiResponse<Recommendation>>
+  /** The answer, once it is in. */
+  answered?: ApiResponse<Recommendation>
 }
 
 let early: Early | null = null
@@ -36,7 +38,9 @@ export function askFirstCard(): Promise<void> {
   const user = useUserStore()
   const isGuest = user.isGuest
   const answer = getUserRecReq({ isGuest })
-  early = { token: storedToken(), isGuest, at: Date.now(), answer }
+  const e: Early = { token: storedToken(), isGuest, at: Date.now(), answer }
+  early = e
+  answer.then((res) => (e.answered = res), () => undefined)
   // the taker sees a failure; nobody else must hear of it as unhandled
   return answer.then(
     (res) => (res.code !== 1 && res.data?.userProfile ? fetchCardPhoto(photoItems(user.userBase, res.data.userProfile)) : undefined),
@@ -51,4 +55,14 @@ export function takeFirstCard(params: UserRecParams): Promise<ApiResponse<Recomm
   if (!e || params.isPay || params.isGuest !== e.isGuest) return null
   if (Date.now() - e.at > FIRST_CARD_FRESH_MS || storedToken() !== e.token) return null
   return e.answer
+}
+
+/**
+ * The early answer itself, taken as `takeFirstCard` takes it, when it is in already (a screen
+ * created after it came draws the card in its first render), with the moment it was asked.
+ */
+export function takeFirstCardIfIn(params: UserRecParams): { res: ApiResponse<Recommendation>; at: number } | null {
+  const e = early
+  if (!e?.answered) return null
+  return takeFirstCard(params) ? { res: e.answered, at: e.at } : null
 }

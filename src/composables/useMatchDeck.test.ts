@@ -7,7 +7,7 @@ import { $getBase } from '@/globals'
 import { $emit, fetchImageSoon, showToast } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { makeBase, makeProfile, makeReply } from '@/test/factories'
-import { askFirstCard } from './firstCard'
+import { askFirstCard, FIRST_CARD_FRESH_MS } from './firstCard'
 import { useMatchDeck, type DeckUi } from './useMatchDeck'
 
 vi.mock('@/api/api', () => ({ getUserRecReq: vi.fn(), postCircleLikeReq: vi.fn() }))
@@ -181,6 +181,30 @@ describe('the first card', () => {
     await deck.show()
     expect(deck.userProfile.value.userSid).toBe('early')
     expect(rec).toHaveBeenCalledOnce()
+    await deck.show()
+    expect(deck.userProfile.value.userSid).toBe('later')
+    expect(rec).toHaveBeenCalledTimes(2)
+  })
+
+  it('should start with the early answer that is in before it is created, asking nothing on a fresh first show', async () => {
+    useUserStore().isGuest = false
+    rec.mockResolvedValueOnce(answer({ userProfile: person('early'), remainTimes: 4 }))
+    await askFirstCard()
+    const { deck } = setup()
+    // drawn with the deck's first render, before any show
+    expect(deck.userProfile.value.userSid).toBe('early')
+    expect(deck.matchTimes.value).toBe(4)
+    await deck.show()
+    expect(deck.userProfile.value.userSid).toBe('early')
+    expect(rec).toHaveBeenCalledOnce()
+  })
+
+  it('should ask afresh on a first show that comes once the early answer is stale', async () => {
+    rec.mockResolvedValueOnce(answer({ userProfile: person('early') }))
+    await askFirstCard()
+    const { deck } = setup()
+    rec.mockResolvedValue(answer({ userProfile: person('later') }))
+    vi.setSystemTime(Date.now() + FIRST_CARD_FRESH_MS + 1)
     await deck.show()
     expect(deck.userProfile.value.userSid).toBe('later')
     expect(rec).toHaveBeenCalledTimes(2)

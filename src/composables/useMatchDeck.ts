@@ -1,14 +1,14 @@
 import { nextTick, ref } from 'vue'
 import { getStorageSync, getSystemInfoSync, setStatusBarStyle, showToast } from '@/platform'
 import { getUserRecReq } from '@/api/api'
-import type { MatchedInfo, Note, UserProfile, UserRecParams } from '@/api/types'
+import type { ApiResponse, MatchedInfo, Note, Recommendation, UserProfile, UserRecParams } from '@/api/types'
 import { useUserStore } from '@/stores/user'
 import { IMG_BLUR, mediaHost } from '@/utils/media'
 import { applyToNote } from '@/utils/noteCounts'
 import { openVideo } from '@/utils/openers'
 import { photoItems } from '@/utils/profile'
 import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
-import { fetchCardPhoto, takeFirstCard } from './firstCard'
+import { fetchCardPhoto, FIRST_CARD_FRESH_MS, takeFirstCard, takeFirstCardIfIn } from './firstCard'
 import { openNoteDetail, openUserNotes } from './openers'
 import { useNoteCountsReturn } from './useNoteCountsReturn'
 import { useNoteLike } from './useNoteLike'
@@ -102,6 +102,10 @@ export function useMatchDeck(ui: DeckUi) {
     const params: UserRecParams = { isGuest: user.isGuest }
     if (isPay) params.isPay = true
     const res = await (takeFirstCard(params) ?? getUserRecReq(params))
+    applyAnswer(res, animate, isPay)
+  }
+
+  function applyAnswer(res: ApiResponse<Recommendation>, animate: boolean, isPay?: boolean): void {
     if (res.code === 1) return toast(res.message)
     const data = res.data
     if (!data) return
@@ -168,8 +172,16 @@ export function useMatchDeck(ui: DeckUi) {
 
   // the detail page's counts apply to the post on the card, when they are that post's
   const counts = useNoteCountsReturn((c) => (note.value = applyToNote(note.value, c) ?? note.value))
+  // An early first card that is in already is drawn with the deck's first render, and stands for
+  // the first show's answer while it is fresh: drawing it only after that show would render the
+  // whole card twice as the screen opens.
+  let early = takeFirstCardIfIn({ isGuest: user.isGuest })
+  if (early) applyAnswer(early.res, false)
   function show(): Promise<void> {
     counts.listen()
+    const first = early
+    early = null
+    if (first && Date.now() - first.at <= FIRST_CARD_FRESH_MS) return Promise.resolve()
     return getObjectInfo(false)
   }
 
