@@ -57,12 +57,12 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     // A lazily loaded screen brings its CSS before it runs; its scripts are found through its own
     // imports, as announcing many small scripts as preload links costs more main-thread time on a
-    // throttled phone than the imports' own requests. The first screen's chunk and the tabbed screen's
-    // road (one large chunk, see scripts/chunks.ts) are announced with their screen instead, so they
-    // load beside its CSS rather than after it.
+    // throttled phone than the imports' own requests. The first screen's chunk, the tabbed screen's
+    // road (one large chunk, see scripts/chunks.ts) and the welcome page's few scripts are announced
+    // with their screen instead, so they load beside its CSS rather than one import after another.
     modulePreload: {
       resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || /(^|\/)tabbar-[^/]*\.js$/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+        hostType === 'html' || /(^|\/)(tabbar|welcome)-[^/]*\.js$/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rolldownOptions: {
       output: { codeSplitting: { groups: chunkGroups() } },

@@ -216,10 +216,19 @@ describe('entry routing', () => {
 })
 
 describe('preloadNextScreen', () => {
-  it('should start loading the welcome page and its logo at once when no token is stored', () => {
-    preloadNextScreen()
-    expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/welcome')
-    expect(preloadImage).toHaveBeenCalledExactlyOnceWith('/static/logo.png')
+  it('should start loading the welcome page and its logo once the next frame is painted when no token is stored', async () => {
+    vi.useFakeTimers()
+    try {
+      preloadNextScreen()
+      // the entry page's frame comes first
+      expect(preloadPage).not.toHaveBeenCalled()
+      expect(preloadImage).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(preloadPage).toHaveBeenCalledExactlyOnceWith('pages/index/welcome')
+      expect(preloadImage).toHaveBeenCalledExactlyOnceWith('/static/logo.png')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should start loading the tabbed screen a moment after the next frame at the latest when a token is stored', async () => {

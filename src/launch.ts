@@ -136,15 +136,18 @@ export const FIRST_CARD_WAIT_MS = 100
 
 /**
  * Starts loading the screen the entry page will route to while the launch requests run: the
- * welcome page and its logo at once (it is small and opens as soon as the launch flags are in).
+ * welcome page and its logo right after the entry page's first frame (they are small and wanted as
+ * soon as the launch flags are in, yet their links and answers would hold back that frame).
  * The tabbed screen for a stored login is large: it starts once /base has gone out (routeEntry), so
  * that its loading holds back neither the entry page's paint nor the launch flags' answer, or a
  * moment after the first frame when the launch flags are slow to come.
  */
 export function preloadNextScreen(): void {
   if (!getStorageSync('token')) {
-    preloadPage('pages/index/welcome')
-    preloadImage(WELCOME_LOGO)
+    afterNextPaint(() => {
+      preloadPage('pages/index/welcome')
+      preloadImage(WELCOME_LOGO)
+    })
     return
   }
   afterNextPaint(() => setTimeout(() => preloadPage(TABBED), TABBED_PRELOAD_LATEST_MS))
