@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { chunkGroups } from './scripts/chunks.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { landingProblem } from './src/api/landing.ts'
 import { lazyOverlayResolver } from './src/components/common/lazy-overlays/resolver.ts'
 
@@ -42,7 +43,15 @@ const httpsLanding: Plugin = {
 
 export default defineConfig(({ mode }) => ({
   // every component is written with setup (ours and the kit's): the framework's options support is left out of the bundle
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }), precompress(), httpsLanding],
+  // the first screen and the screens a start opens (the welcome page, the tabbed screen) are
+  // compiled eagerly off the main thread: on a start nearly all of their functions are called
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    compileHints(['welcome', 'tabbar']),
+    precompress(),
+    httpsLanding,
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx, noRemoteFonts] } },
   // The stand-ins' control object exists in development and test builds only.
