@@ -42,12 +42,12 @@ const httpsLanding: Plugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  // every component is written with setup (ours and the kit's): the framework's options support is left out of the bundle
-  // the first screen and the screens a start opens (the welcome page, the tabbed screen) are
-  // compiled eagerly off the main thread: on a start nearly all of their functions are called
   plugins: [
+    // every component is written with setup (ours and the kit's): the framework's options support is left out of the bundle
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // the first screen and the screens a start opens (the welcome page, the tabbed screen) are
+    // compiled eagerly off the main thread: on a start nearly all of their functions are called
     compileHints(['welcome', 'tabbar']),
     precompress(),
     httpsLanding,
