@@ -32,6 +32,14 @@ const noRemoteFonts = {
 }
 
 // A production build refuses an invitation landing address that is not https.
+/**
+ * The screens a start opens after the first one: their scripts are announced with their styles and,
+ * with the first screen's, compiled eagerly off the main thread (on a start nearly all of their
+ * functions are called).
+ */
+const START_SCREENS = ['welcome', 'tabbar']
+const startScreenScript = new RegExp(`(^|/)(${START_SCREENS.join('|')})-[^/]*\\.js$`)
+
 const httpsLanding: Plugin = {
   name: 'https-landing',
   apply: 'build',
@@ -46,9 +54,7 @@ export default defineConfig(({ mode }) => ({
     // every component is written with setup (ours and the kit's): the framework's options support is left out of the bundle
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [lazyOverlayResolver, VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    // the first screen and the screens a start opens (the welcome page, the tabbed screen) are
-    // compiled eagerly off the main thread: on a start nearly all of their functions are called
-    compileHints(['welcome', 'tabbar']),
+    compileHints(START_SCREENS),
     precompress(),
     httpsLanding,
   ],
@@ -71,7 +77,7 @@ export default defineConfig(({ mode }) => ({
     // with their screen instead, so they load beside its CSS rather than one import after another.
     modulePreload: {
       resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || /(^|\/)(tabbar|welcome)-[^/]*\.js$/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+        hostType === 'html' || startScreenScript.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rolldownOptions: {
       output: { codeSplitting: { groups: chunkGroups() } },

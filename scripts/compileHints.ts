@@ -32,7 +32,6 @@ export function compileHints(screens: readonly string[]): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
-    enforce: 'post',
     generateBundle: {
       // after Vite has put its own lines before each chunk's code: the comment must be the first line
       order: 'post',

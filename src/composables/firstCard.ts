@@ -40,20 +40,25 @@ export function askFirstCard(): Promise<void> {
   const answer = getUserRecReq({ isGuest })
   const e: Early = { token: storedToken(), isGuest, at: Date.now(), answer }
   early = e
-  answer.then((res) => (e.answered = res), () => undefined)
   // the taker sees a failure; nobody else must hear of it as unhandled
   return answer.then(
-    (res) => (res.code !== 1 && res.data?.userProfile ? fetchCardPhoto(photoItems(user.userBase, res.data.userProfile)) : undefined),
+    (res) => {
+      e.answered = res
+      return res.code !== 1 && res.data?.userProfile ? fetchCardPhoto(photoItems(user.userBase, res.data.userProfile)) : undefined
+    },
     () => undefined,
   )
 }
+
+/** Whether an early answer asked at `at` may still be taken. */
+export const firstCardFresh = (at: number) => Date.now() - at <= FIRST_CARD_FRESH_MS
 
 /** The early answer for these parameters, once: for the same login, guest state and no paid unlock, while fresh. */
 export function takeFirstCard(params: UserRecParams): Promise<ApiResponse<Recommendation>> | null {
   const e = early
   early = null
   if (!e || params.isPay || params.isGuest !== e.isGuest) return null
-  if (Date.now() - e.at > FIRST_CARD_FRESH_MS || storedToken() !== e.token) return null
+  if (!firstCardFresh(e.at) || storedToken() !== e.token) return null
   return e.answer
 }
 

@@ -8,7 +8,7 @@ import { applyToNote } from '@/utils/noteCounts'
 import { openVideo } from '@/utils/openers'
 import { photoItems } from '@/utils/profile'
 import { GAUGE_FULL, likeBarShown, scrollGauge } from '@/utils/scrollGauge'
-import { fetchCardPhoto, FIRST_CARD_FRESH_MS, takeFirstCard, takeFirstCardIfIn } from './firstCard'
+import { fetchCardPhoto, firstCardFresh, takeFirstCard, takeFirstCardIfIn } from './firstCard'
 import { openNoteDetail, openUserNotes } from './openers'
 import { useNoteCountsReturn } from './useNoteCountsReturn'
 import { useNoteLike } from './useNoteLike'
@@ -181,7 +181,7 @@ export function useMatchDeck(ui: DeckUi) {
     counts.listen()
     const first = early
     early = null
-    if (first && Date.now() - first.at <= FIRST_CARD_FRESH_MS) return Promise.resolve()
+    if (first && firstCardFresh(first.at)) return Promise.resolve()
     return getObjectInfo(false)
   }
 
